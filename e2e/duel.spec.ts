@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test';
+import { expect, platformCalls, test, touchDrag } from './support/fixtures';
+
+const ITEM = 390 / 12;
+
+const wheel = (page: Page, player: 'one' | 'two', place: string) =>
+  page.getByRole('spinbutton', { name: `Player ${player} ${place}` });
+const total = (page: Page, player: 'one' | 'two') =>
+  page.getByRole('group', { name: `Player ${player}` }).locator('.panel-total');
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function setDigits(page: Page, player: 'one' | 'two', digits: number[]) {
+  const places = ['thousands', 'hundreds', 'tens', 'ones'];
+  for (const [i, digit] of digits.entries()) {
+    const spin = wheel(page, player, places[i] ?? '');
+    const now = Number(await spin.getAttribute('aria-valuenow'));
+    await spin.focus();
+    for (let n = 0; n < (digit - now + 10) % 10; n++) await page.keyboard.press('ArrowUp');
+    await expect(spin).toHaveAttribute('aria-valuenow', String(digit));
+  }
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('./');
+});
+
+test('a new duel shows 8000 and 8000 with every wheel at 0, 9 above and 1 below', async ({
+  page,
+  pageErrors,
+}) => {
+  await expect(total(page, 'one')).toHaveText('8000');
+  await expect(total(page, 'two')).toHaveText('8000');
+  const spins = page.getByRole('spinbutton');
+  await expect(spins).toHaveCount(8);
+  for (const spin of await spins.all()) {
+    await expect(spin).toHaveAttribute('aria-valuenow', '0');
+    await expect(spin.locator('.wheel-item')).toHaveText(['8', '9', '0', '1', '2']);
+  }
+  expect(pageErrors).toEqual([]);
+});
+
+test('labels are H/12 and totals H/6 of the screen height', async ({ page }) => {
+  const fontSize = (text: string) =>
+    page.getByText(text, { exact: true }).evaluate((el) => getComputedStyle(el).fontSize);
+  expect(await fontSize('Player One LP')).toBe(`${390 / 12}px`);
+  expect(await fontSize('Player Two LP')).toBe(`${390 / 12}px`);
+  expect(await total(page, 'one').evaluate((el) => getComputedStyle(el).fontSize)).toBe(
+    `${390 / 6}px`,
+  );
+});
+
+test('touch drags move each wheel the way its own player sees it', async ({ page }) => {
+  // Player one drags upward on the screen: the next higher values come to the middle.
+  await touchDrag(page, wheel(page, 'one', 'hundreds'), 0, -2 * ITEM);
+  await expect(wheel(page, 'one', 'hundreds')).toHaveAttribute('aria-valuenow', '2');
+  // Player two's half is turned: their upward is the screen's downward.
+  await touchDrag(page, wheel(page, 'two', 'tens'), 0, 3 * ITEM);
+  await expect(wheel(page, 'two', 'tens')).toHaveAttribute('aria-valuenow', '3');
+  // Downward from 0 wraps to 9.
+  await touchDrag(page, wheel(page, 'one', 'ones'), 0, ITEM);
+  await expect(wheel(page, 'one', 'ones')).toHaveAttribute('aria-valuenow', '9');
+  await expect(wheel(page, 'one', 'ones').locator('.wheel-item-selected')).toHaveText('9');
+  // No other digit moved.
+  await expect(wheel(page, 'one', 'thousands')).toHaveAttribute('aria-valuenow', '0');
+  await expect(wheel(page, 'two', 'ones')).toHaveAttribute('aria-valuenow', '0');
+});
+
+test('tapping the digit below the middle steps to it; each change ticks the haptics', async ({
+  page,
+}) => {
+  const spin = wheel(page, 'one', 'tens');
+  const box = await spin.boundingBox();
+  if (!box) throw new Error('no wheel');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - ITEM / 2);
+  await expect(spin).toHaveAttribute('aria-valuenow', '1');
+  expect((await platformCalls(page, 'vibrate')).length).toBeGreaterThanOrEqual(1);
+});
+
+test('heal and damage apply the composed amount, with sounds; damage stops at 0', async ({
+  page,
+}) => {
+  await setDigits(page, 'one', [1, 5, 0, 0]);
+  await button(page, 'Damage player one').tap();
+  await expect(total(page, 'one')).toHaveText('6500');
+  await button(page, 'Damage player one').tap();
+  await expect(total(page, 'one')).toHaveText('5000');
+
+  await setDigits(page, 'two', [0, 0, 0, 5]);
+  await button(page, 'Heal player two').tap();
+  await expect(total(page, 'two')).toHaveText('8005');
+
+  await setDigits(page, 'one', [9, 9, 9, 9]);
+  await button(page, 'Damage player one').tap();
+  await expect(total(page, 'one')).toHaveText('0');
+  await button(page, 'Heal player one').tap();
+  await button(page, 'Heal player one').tap();
+  await expect(total(page, 'one')).toHaveText('19998');
+  await expect(total(page, 'two')).toHaveText('8005');
+
+  await expect
+    .poll(async () => (await platformCalls(page, 'sound')).map((c) => c.arg))
+    .toEqual(['dmg.mp3', 'dmg.mp3', 'heal.mp3', 'dmg.mp3', 'heal.mp3', 'heal.mp3']);
+});
+
+test('reset keeps the wheels; restore clears them and keeps the totals', async ({ page }) => {
+  await setDigits(page, 'one', [0, 3, 0, 0]);
+  await button(page, 'Damage player one').tap();
+  await expect(total(page, 'one')).toHaveText('7700');
+
+  await button(page, 'Reset duel').tap();
+  await expect(total(page, 'one')).toHaveText('8000');
+  await expect(wheel(page, 'one', 'hundreds')).toHaveAttribute('aria-valuenow', '3');
+
+  await button(page, 'Damage player one').tap();
+  await button(page, 'Restore wheels').tap();
+  await expect(wheel(page, 'one', 'hundreds')).toHaveAttribute('aria-valuenow', '0');
+  await expect(total(page, 'one')).toHaveText('7700');
+  // The new screen is there at once: no transition.
+  await expect(page.locator('.route-enter')).toHaveCount(0);
+});
+
+test('each render asks for fullscreen (after a tap), the wake lock and the landscape lock', async ({
+  page,
+}) => {
+  await expect(total(page, 'one')).toHaveText('8000');
+  await expect
+    .poll(async () => (await platformCalls(page, 'orientationLock')).length)
+    .toBeGreaterThan(0);
+  const before = (await platformCalls(page, 'orientationLock')).length;
+  await wheel(page, 'one', 'ones').focus();
+  await page.keyboard.press('ArrowUp');
+  await button(page, 'Heal player one').tap();
+  await expect
+    .poll(async () => (await platformCalls(page, 'orientationLock')).length)
+    .toBeGreaterThan(before + 1);
+  expect((await platformCalls(page, 'orientationLock')).every((c) => c.arg === 'landscape')).toBe(
+    true,
+  );
+  expect((await platformCalls(page, 'wakeLock')).map((c) => c.arg)).toContain('screen');
+  expect((await platformCalls(page, 'fullscreen')).map((c) => c.arg)).toContain('hide');
+});

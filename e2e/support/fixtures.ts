@@ -1,0 +1,59 @@
+import { test as base, type CDPSession, expect, type Locator, type Page } from '@playwright/test';
+import { type PlatformCall, recordPlatformCalls } from './platform_recorder';
+
+export { expect };
+
+/** Every test page records its platform calls and fails on any uncaught error or rejection. */
+export const test = base.extend<{ pageErrors: Error[] }>({
+  pageErrors: async ({ page }, use) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await use(errors);
+    expect(errors).toEqual([]);
+  },
+  page: async ({ page }, use) => {
+    await page.addInitScript(recordPlatformCalls);
+    await use(page);
+  },
+});
+
+export function platformCalls(page: Page, api?: PlatformCall['api']): Promise<PlatformCall[]> {
+  return page.evaluate(
+    (which) => window.__platformCalls.filter((c) => !which || c.api === which),
+    api,
+  );
+}
+
+async function center(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('element is not visible');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * A finger drag through the browser's own touch input, so the page sees real pointer events.
+ * dx and dy are in viewport pixels; the wheel itself must turn them into its upright frame.
+ */
+export async function touchDrag(
+  page: Page,
+  target: Locator,
+  dx: number,
+  dy: number,
+  steps = 12,
+  stepMs = 16,
+) {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const start = await center(target);
+  const point = (i: number) => [
+    { x: start.x + (dx * i) / steps, y: start.y + (dy * i) / steps, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i) });
+    await page.waitForTimeout(stepMs);
+  }
+  // Hold still a moment so the release does not fling.
+  await page.waitForTimeout(150);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,0 +1,83 @@
+// Runs in the page before the app: records each call the app makes to the platform's real APIs,
+// and which sound file each started buffer came from, without changing what the calls do.
+
+export interface PlatformCall {
+  readonly api: 'fullscreen' | 'wakeLock' | 'orientationLock' | 'vibrate' | 'sound';
+  readonly arg?: string;
+  readonly time: number;
+}
+
+declare global {
+  interface Window {
+    __platformCalls: PlatformCall[];
+  }
+}
+
+export function recordPlatformCalls(): void {
+  const calls: PlatformCall[] = [];
+  window.__platformCalls = calls;
+  const record = (api: PlatformCall['api'], arg?: string) =>
+    calls.push({ api, arg, time: performance.now() } as PlatformCall);
+
+  const requestFullscreen = Element.prototype.requestFullscreen;
+  Element.prototype.requestFullscreen = function (options?: FullscreenOptions) {
+    record('fullscreen', options?.navigationUI);
+    return requestFullscreen.call(this, options);
+  };
+
+  const wakeLock = (navigator as Navigator & { wakeLock?: WakeLock }).wakeLock;
+  if (wakeLock) {
+    const request = wakeLock.request.bind(wakeLock);
+    wakeLock.request = (type?: WakeLockType) => {
+      record('wakeLock', type);
+      return request(type);
+    };
+  }
+
+  const orientation = screen.orientation as ScreenOrientation & {
+    lock?: (type: string) => Promise<void>;
+  };
+  const lock = orientation.lock?.bind(orientation);
+  if (lock) {
+    orientation.lock = (type: string) => {
+      record('orientationLock', type);
+      return lock(type);
+    };
+  }
+
+  const vibrate = navigator.vibrate?.bind(navigator);
+  if (vibrate) {
+    navigator.vibrate = ((pattern: VibratePattern) => {
+      record('vibrate', String(pattern));
+      return vibrate(pattern);
+    }) as Navigator['vibrate'];
+  }
+
+  // Sound: remember the URL behind each fetched body, then the buffer decoded from it.
+  const urlOfBytes = new WeakMap<ArrayBuffer, string>();
+  const urlOfBuffer = new WeakMap<AudioBuffer, string>();
+  const arrayBuffer = Response.prototype.arrayBuffer;
+  Response.prototype.arrayBuffer = async function () {
+    const bytes = await arrayBuffer.call(this);
+    urlOfBytes.set(bytes, this.url);
+    return bytes;
+  };
+  const decode = BaseAudioContext.prototype.decodeAudioData;
+  BaseAudioContext.prototype.decodeAudioData = function (bytes: ArrayBuffer, ...rest: unknown[]) {
+    const url = urlOfBytes.get(bytes);
+    return (decode as (b: ArrayBuffer, ...r: unknown[]) => Promise<AudioBuffer>)
+      .call(this, bytes, ...rest)
+      .then((buffer) => {
+        if (url) urlOfBuffer.set(buffer, url);
+        return buffer;
+      });
+  };
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (
+    ...args: Parameters<AudioBufferSourceNode['start']>
+  ) {
+    const url = this.buffer ? urlOfBuffer.get(this.buffer) : undefined;
+    record('sound', url?.split('/').pop());
+    return start.apply(this, args);
+  };
+}

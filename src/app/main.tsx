@@ -1,0 +1,12 @@
+import { render } from 'preact';
+import { APP_TITLE, MyApp } from './my_app';
+import '../ui/theme.css';
+
+/** Hands a new root to the UI and returns; the screens make their own platform requests. */
+function main(): void {
+  document.title = APP_TITLE;
+  const mount = document.getElementById('app');
+  if (mount) render(<MyApp />, mount);
+}
+
+main();

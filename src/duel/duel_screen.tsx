@@ -1,0 +1,105 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { setPortraitOrientation } from '../app/orientation';
+import { useScreenSize } from '../platform/screen_size';
+import { hideSystemBars } from '../platform/system_bars';
+import { enableWakeLock } from '../platform/wake_lock';
+import { IconButton } from '../ui/buttons';
+import { icons } from '../ui/material_icons';
+import { useNavigator } from '../ui/navigator';
+import { useRebuild } from '../ui/rebuild';
+import { DuelFooter } from './duel_footer';
+import { DAMAGE_SOUND, HEAL_SOUND, startDuelSound } from './duel_sound';
+import { composeAmount, damage, heal, lifeOf, type Player, resetDuel } from './ledger';
+import { type Digits, PlayerPanel } from './player_panel';
+
+/** The eight digits of one duel screen, all 0 when the screen is created. */
+interface MyHomePageDigits {
+  _p1Thousands: number;
+  _p1Hundreds: number;
+  _p1Tens: number;
+  _p1Ones: number;
+  _p2Thousands: number;
+  _p2Hundreds: number;
+  _p2Tens: number;
+  _p2Ones: number;
+}
+
+const FIELDS: Record<Player, readonly (keyof MyHomePageDigits)[]> = {
+  1: ['_p1Thousands', '_p1Hundreds', '_p1Tens', '_p1Ones'],
+  2: ['_p2Thousands', '_p2Hundreds', '_p2Tens', '_p2Ones'],
+};
+
+function newDigits(): MyHomePageDigits {
+  return {
+    _p1Thousands: 0,
+    _p1Hundreds: 0,
+    _p1Tens: 0,
+    _p1Ones: 0,
+    _p2Thousands: 0,
+    _p2Hundreds: 0,
+    _p2Tens: 0,
+    _p2Ones: 0,
+  };
+}
+
+function digitsOf(state: MyHomePageDigits, player: Player): Digits {
+  const [thousands, hundreds, tens, ones] = FIELDS[player].map((field) => state[field]);
+  return [thousands ?? 0, hundreds ?? 0, tens ?? 0, ones ?? 0];
+}
+
+/** The duel screen: both players' halves, the restore button between them and the footer bar. */
+export function MyHomePage() {
+  const state = useRef(newDigits()).current;
+  const setState = useRebuild();
+  const navigator = useNavigator();
+  const { width: W, height: H } = useScreenSize();
+
+  // Every build repeats the standing requests: system bars hidden, display kept on, landscape held.
+  useEffect(() => {
+    hideSystemBars();
+    enableWakeLock();
+    setPortraitOrientation();
+  });
+
+  const lifeOperation = (player: Player, apply: typeof heal, sound: string) => () => {
+    startDuelSound(sound);
+    setState(() => apply(player, composeAmount(digitsOf(state, player))));
+  };
+  const _addP1Life = lifeOperation(1, heal, HEAL_SOUND);
+  const _subP1Life = lifeOperation(1, damage, DAMAGE_SOUND);
+  const _addP2Life = lifeOperation(2, heal, HEAL_SOUND);
+  const _subP2Life = lifeOperation(2, damage, DAMAGE_SOUND);
+
+  const setDigit = (player: Player) => (place: number, value: number) => {
+    const field = FIELDS[player][place];
+    if (field) setState(() => (state[field] = value));
+  };
+
+  const panel = (player: Player, onHeal: () => void, onDamage: () => void) => (
+    <PlayerPanel
+      player={player}
+      total={lifeOf(player)}
+      digits={digitsOf(state, player)}
+      width={W}
+      height={H}
+      onDigit={setDigit(player)}
+      onHeal={onHeal}
+      onDamage={onDamage}
+    />
+  );
+
+  return (
+    <div class="screen duel-screen">
+      <main class="duel-body">
+        {panel(2, _addP2Life, _subP2Life)}
+        <IconButton
+          label="Restore wheels"
+          icon={icons.restore}
+          onPress={() => navigator.replace(<MyHomePage />)}
+        />
+        {panel(1, _addP1Life, _subP1Life)}
+      </main>
+      <DuelFooter onReset={() => setState(resetDuel)} />
+    </div>
+  );
+}

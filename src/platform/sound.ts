@@ -1,0 +1,117 @@
+// Low-latency sound: every file is fetched and decoded once into an AudioBuffer, ahead of the first
+// tap, and each play starts a fresh buffer source, so overlapping sounds are fine and a tap never
+// waits on the network or a decode.
+
+const ASSET_FOLDER = 'assets/';
+
+type AudioContextClass = typeof AudioContext;
+
+const loading = new Map<string, Promise<AudioBuffer | undefined>>();
+const decoded = new Map<string, AudioBuffer>();
+let context: AudioContext | undefined;
+let decoder: BaseAudioContext | undefined;
+
+function audioContextClass(): AudioContextClass | undefined {
+  return (globalThis as { AudioContext?: AudioContextClass }).AudioContext;
+}
+
+/** The playing context, created on the first gesture so that autoplay rules let it run. */
+function liveContext(): AudioContext | undefined {
+  const Ctx = audioContextClass();
+  if (!context && Ctx) {
+    try {
+      context = new Ctx({ latencyHint: 'interactive' });
+    } catch {
+      return undefined;
+    }
+  }
+  // A context made before a gesture starts suspended, and iOS interrupts it for calls and locking.
+  if (context && context.state !== 'running') context.resume().catch(() => {});
+  return context;
+}
+
+/** Decoding needs no running context: an offline one decodes before any gesture, silently. */
+function decodingContext(): BaseAudioContext | undefined {
+  if (context) return context;
+  if (!decoder && typeof OfflineAudioContext === 'function') {
+    try {
+      decoder = new OfflineAudioContext(1, 1, 48000);
+    } catch {
+      return undefined;
+    }
+  }
+  return decoder;
+}
+
+function load(name: string): Promise<AudioBuffer | undefined> {
+  let pending = loading.get(name);
+  if (!pending) {
+    pending = fetch(ASSET_FOLDER + name)
+      .then((response) => (response.ok ? response.arrayBuffer() : Promise.reject(response.status)))
+      .then((bytes) => decodingContext()?.decodeAudioData(bytes))
+      .then((buffer) => {
+        if (buffer) decoded.set(name, buffer);
+        return buffer;
+      })
+      // A missing or corrupt file stays silent; the next load tries again.
+      .catch(() => {
+        loading.delete(name);
+        return undefined;
+      });
+    loading.set(name, pending);
+  }
+  return pending;
+}
+
+/** Fetches and decodes sound files now, so that their first play starts at once. */
+export function preloadSounds(names: readonly string[]): void {
+  for (const name of names) void load(name);
+}
+
+function start(buffer: AudioBuffer): void {
+  const ctx = liveContext();
+  if (!ctx) return;
+  try {
+    const source = ctx.createBufferSource();
+    source.buffer = buffer;
+    source.connect(ctx.destination);
+    source.start();
+  } catch {
+    // The platform refused to play: the sound is lost, nothing else is.
+  }
+}
+
+/** A sound player for the files under the asset folder. */
+export interface SoundPlayer {
+  /** Sets the source to a file by its bare name; the file gets ready in the background. */
+  setSource(name: string): void;
+  /** Plays the current source now, or as soon as it is ready: never lost, never twice. */
+  play(): void;
+}
+
+export function createPlayer(): SoundPlayer {
+  let source: string | undefined;
+  return {
+    setSource(name) {
+      source = name;
+      if (!decoded.has(name)) void load(name);
+    },
+    play() {
+      if (!source) return;
+      const buffer = decoded.get(source);
+      if (buffer) start(buffer);
+      else void load(source).then((late) => late && start(late));
+    },
+  };
+}
+
+/** Wakes the audio output inside a user gesture, as autoplay rules require. */
+function unlock(): void {
+  if (audioContextClass()) liveContext();
+}
+
+if (typeof window !== 'undefined') {
+  for (const type of ['pointerdown', 'pointerup', 'keydown', 'touchend']) {
+    window.addEventListener(type, unlock, { capture: true, passive: true });
+  }
+}

@@ -1,0 +1,18 @@
+import { isPhoneClass } from './device';
+import { fireAndForget } from './ignore_failure';
+
+/**
+ * Hides the status and navigation bars by going fullscreen. Browsers allow it only right after a
+ * user gesture, so a request before the first tap fails quietly and a later one succeeds.
+ */
+export function hideSystemBars(): void {
+  const root = document.documentElement;
+  if (
+    !isPhoneClass() ||
+    document.fullscreenElement ||
+    typeof root.requestFullscreen !== 'function'
+  ) {
+    return;
+  }
+  fireAndForget(() => root.requestFullscreen({ navigationUI: 'hide' }));
+}

@@ -1,0 +1,220 @@
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { selectionTick } from '../platform/haptics';
+import { px } from './px';
+import { WheelMotion, wrap } from './wheel_motion';
+
+interface NumberWheelProps {
+  /** The selected value, from 0 to count - 1. */
+  value: number;
+  count: number;
+  itemHeight: number;
+  itemWidth: number;
+  label: string;
+  /** Called with each value that reaches the middle, also while the wheel still moves. */
+  onChange: (value: number) => void;
+}
+
+/** Items drawn around the middle one: the three visible ones and one more on each side. */
+const OFFSETS = [-2, -1, 0, 1, 2] as const;
+const TAP_SLOP_PX = 8;
+
+interface Gesture {
+  readonly pointerId: number;
+  readonly startX: number;
+  readonly startY: number;
+  /** The wheel's own downward axis in viewport space, whatever turns lie above it. */
+  readonly axisX: number;
+  readonly axisY: number;
+  readonly centerX: number;
+  readonly centerY: number;
+  moved: boolean;
+}
+
+/** Reads the wheel's upright frame from two markers on its top and bottom edges. */
+function uprightFrame(top: Element, bottom: Element) {
+  const a = top.getBoundingClientRect();
+  const b = bottom.getBoundingClientRect();
+  const dx = b.left - a.left;
+  const dy = b.top - a.top;
+  const length = Math.hypot(dx, dy);
+  return length > 0
+    ? {
+        axisX: dx / length,
+        axisY: dy / length,
+        centerX: (a.left + b.left) / 2,
+        centerY: (a.top + b.top) / 2,
+      }
+    : { axisX: 0, axisY: 1, centerX: a.left, centerY: a.top };
+}
+
+/**
+ * A vertical, endless number wheel showing three items with the selected one in the middle.
+ * Dragging upward brings the next higher value into the middle. It follows the finger in its own
+ * upright frame, so it works the same inside a turned panel, and animates with transforms only.
+ */
+export function NumberWheel({
+  value,
+  count,
+  itemHeight,
+  itemWidth,
+  label,
+  onChange,
+}: NumberWheelProps) {
+  const strip = useRef<HTMLDivElement>(null);
+  const topMarker = useRef<HTMLSpanElement>(null);
+  const bottomMarker = useRef<HTMLSpanElement>(null);
+  const motion = useRef(new WheelMotion(value));
+  const shown = useRef(value);
+  const gesture = useRef<Gesture | null>(null);
+  const frame = useRef(0);
+  const wheelDelta = useRef(0);
+  const props = useRef({ count, itemHeight, onChange });
+  props.current = { count, itemHeight, onChange };
+
+  const paint = () => {
+    const el = strip.current;
+    if (!el) return;
+    const { count: n, itemHeight: h } = props.current;
+    const position = motion.current.position;
+    const base = Math.round(position);
+    el.style.transform = `translate3d(0, ${(base - position) * h}px, 0)`;
+    OFFSETS.forEach((offset, i) => {
+      const item = el.children[i];
+      const text = String(wrap(base + offset, n));
+      if (item && item.textContent !== text) item.textContent = text;
+    });
+    const middle = wrap(position, n);
+    if (middle !== shown.current) {
+      shown.current = middle;
+      selectionTick();
+      props.current.onChange(middle);
+    }
+  };
+
+  const animate = () => {
+    cancelAnimationFrame(frame.current);
+    const tick = (time: number) => {
+      const going = motion.current.advance(time);
+      paint();
+      frame.current = going ? requestAnimationFrame(tick) : 0;
+    };
+    frame.current = requestAnimationFrame(tick);
+  };
+
+  const step = (steps: number) => {
+    motion.current.step(steps, performance.now());
+    animate();
+  };
+
+  // A value set from outside (not by this wheel) moves the wheel to it at once.
+  useLayoutEffect(() => {
+    if (value !== shown.current && !motion.current.moving && !gesture.current) {
+      shown.current = value;
+      motion.current.jump(value);
+    }
+    paint();
+  });
+
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (gesture.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    if (!topMarker.current || !bottomMarker.current) return;
+    (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
+    cancelAnimationFrame(frame.current);
+    motion.current.grab(event.timeStamp);
+    gesture.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      moved: false,
+      ...uprightFrame(topMarker.current, bottomMarker.current),
+    };
+  };
+
+  const onPointerMove = (event: PointerEvent) => {
+    const g = gesture.current;
+    if (!g || g.pointerId !== event.pointerId) return;
+    const down = (event.clientX - g.startX) * g.axisX + (event.clientY - g.startY) * g.axisY;
+    if (Math.abs(down) > TAP_SLOP_PX) g.moved = true;
+    if (!g.moved) return;
+    motion.current.drag(-down / props.current.itemHeight, event.timeStamp);
+    paint();
+  };
+
+  const onPointerEnd = (event: PointerEvent) => {
+    const g = gesture.current;
+    if (!g || g.pointerId !== event.pointerId) return;
+    gesture.current = null;
+    if (!g.moved && event.type === 'pointerup') {
+      // A tap on the item above or below the middle steps to it.
+      const along = (event.clientX - g.centerX) * g.axisX + (event.clientY - g.centerY) * g.axisY;
+      const half = props.current.itemHeight / 2;
+      motion.current.release(event.timeStamp);
+      if (along < -half) step(-1);
+      else if (along > half) step(1);
+      else animate();
+      return;
+    }
+    motion.current.release(event.timeStamp);
+    animate();
+  };
+
+  const onWheel = (event: WheelEvent) => {
+    event.preventDefault();
+    // Pixel deltas add up to one step per item height; line and page deltas step once per event.
+    wheelDelta.current +=
+      event.deltaMode === 0 ? event.deltaY / props.current.itemHeight : Math.sign(event.deltaY);
+    const steps = Math.trunc(wheelDelta.current);
+    if (steps === 0) return;
+    wheelDelta.current -= steps;
+    step(steps);
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const current = Math.round(motion.current.position);
+    const moves: Record<string, number> = {
+      ArrowUp: 1,
+      ArrowDown: -1,
+      Home: -wrap(current, count),
+      End: count - 1 - wrap(current, count),
+    };
+    const by = moves[event.key];
+    if (by === undefined) return;
+    event.preventDefault();
+    cancelAnimationFrame(frame.current);
+    motion.current.jump(current + by);
+    paint();
+  };
+
+  return (
+    <div
+      class="wheel"
+      role="spinbutton"
+      tabIndex={0}
+      aria-label={label}
+      aria-valuenow={value}
+      aria-valuemin={0}
+      aria-valuemax={count - 1}
+      style={{ width: px(itemWidth), height: px(itemHeight * 3) }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onWheel={onWheel}
+      onKeyDown={onKeyDown}
+    >
+      <span ref={topMarker} class="wheel-marker wheel-marker-top" />
+      <span ref={bottomMarker} class="wheel-marker wheel-marker-bottom" />
+      <div ref={strip} class="wheel-strip" aria-hidden="true">
+        {OFFSETS.map((offset) => (
+          <div
+            key={offset}
+            class={offset === 0 ? 'wheel-item wheel-item-selected' : 'wheel-item'}
+            style={{ height: px(itemHeight), top: px((offset + 1) * itemHeight) }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

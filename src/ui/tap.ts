@@ -1,0 +1,54 @@
+import { useRef } from 'preact/hooks';
+
+const SLOP_PX = 12;
+const CLICK_MATCH_MS = 1000;
+
+interface TapHandlers {
+  onPointerDown(event: PointerEvent): void;
+  onPointerUp(event: PointerEvent): void;
+  onPointerCancel(event: PointerEvent): void;
+  onClick(event: MouseEvent): void;
+}
+
+function inside(element: Element, event: PointerEvent): boolean {
+  const box = element.getBoundingClientRect();
+  return (
+    event.clientX >= box.left - SLOP_PX &&
+    event.clientX <= box.right + SLOP_PX &&
+    event.clientY >= box.top - SLOP_PX &&
+    event.clientY <= box.bottom + SLOP_PX
+  );
+}
+
+/**
+ * Fires on the release of each pointer that went down on the element, so that two fingers on two
+ * buttons at the same moment both count and a tap never waits for the browser's click. The click
+ * that follows a pointer tap is swallowed; a click without one (keyboard, screen reader) fires.
+ */
+export function useTap(onTap: () => void): TapHandlers {
+  const down = useRef(new Set<number>());
+  const unmatchedTaps = useRef<number[]>([]);
+  const action = useRef(onTap);
+  action.current = onTap;
+  return {
+    onPointerDown(event) {
+      if (event.pointerType === 'mouse' && event.button !== 0) return;
+      down.current.add(event.pointerId);
+    },
+    onPointerUp(event) {
+      if (!down.current.delete(event.pointerId)) return;
+      if (!inside(event.currentTarget as Element, event)) return;
+      unmatchedTaps.current.push(event.timeStamp);
+      action.current();
+    },
+    onPointerCancel(event) {
+      down.current.delete(event.pointerId);
+    },
+    onClick(event) {
+      const recent = unmatchedTaps.current.filter((t) => event.timeStamp - t < CLICK_MATCH_MS);
+      unmatchedTaps.current = recent;
+      if (recent.length > 0) recent.shift();
+      else action.current();
+    },
+  };
+}

@@ -1,0 +1,106 @@
+// The physics of a number wheel, free of the DOM. The position is measured in items: its nearest
+// integer, wrapped into the value range, is the value in the middle.
+
+/** Time constant of a fling's deceleration, and of the short settle after a drag or a step. */
+const FLING_TAU_MS = 325;
+const SETTLE_TAU_MS = 90;
+/** Below this speed, in items per millisecond, a release settles instead of flinging. */
+const MIN_FLING_SPEED = 0.0008;
+const MAX_FLING_SPEED = 0.06;
+/** Only the last moments of a drag set the fling's speed. */
+const VELOCITY_WINDOW_MS = 100;
+const REST_EPSILON = 0.002;
+
+export function wrap(position: number, count: number): number {
+  return ((Math.round(position) % count) + count) % count;
+}
+
+interface Sample {
+  readonly time: number;
+  readonly position: number;
+}
+
+interface Glide {
+  readonly from: number;
+  readonly target: number;
+  readonly startTime: number;
+  readonly tau: number;
+}
+
+export class WheelMotion {
+  position: number;
+  private samples: Sample[] = [];
+  private dragOrigin = 0;
+  private glide: Glide | undefined;
+
+  constructor(position: number) {
+    this.position = position;
+  }
+
+  get moving(): boolean {
+    return this.glide !== undefined;
+  }
+
+  /** A finger goes down: any glide stops where it is, so a fling can be caught. */
+  grab(time: number): void {
+    this.glide = undefined;
+    this.dragOrigin = this.position;
+    this.samples = [{ time, position: this.position }];
+  }
+
+  /** The finger has moved by this many items since it went down, positive toward higher values. */
+  drag(items: number, time: number): void {
+    this.position = this.dragOrigin + items;
+    this.samples.push({ time, position: this.position });
+    while (this.samples.length > 2 && time - (this.samples[0]?.time ?? time) > VELOCITY_WINDOW_MS) {
+      this.samples.shift();
+    }
+  }
+
+  /** The finger lifts: fling on with its speed and come to rest on the nearest value. */
+  release(time: number): void {
+    // The finger rests where it lifted: a pause before lifting leaves no speed to fling with.
+    const recent = [...this.samples, { time, position: this.position }].filter(
+      (s) => time - s.time <= VELOCITY_WINDOW_MS,
+    );
+    const first = recent[0];
+    const span = first ? time - first.time : 0;
+    const raw = first && span > 0 ? (this.position - first.position) / span : 0;
+    const speed = Math.max(-MAX_FLING_SPEED, Math.min(MAX_FLING_SPEED, raw));
+    if (Math.abs(speed) < MIN_FLING_SPEED) {
+      this.glideTo(Math.round(this.position), time, SETTLE_TAU_MS);
+    } else {
+      this.glideTo(Math.round(this.position + speed * FLING_TAU_MS), time, FLING_TAU_MS);
+    }
+  }
+
+  /** Moves by whole steps, from the value the wheel is heading for. */
+  step(steps: number, time: number): void {
+    const base = this.glide ? this.glide.target : Math.round(this.position);
+    this.glideTo(base + steps, time, SETTLE_TAU_MS);
+  }
+
+  /** Jumps to a position at once. */
+  jump(position: number): void {
+    this.glide = undefined;
+    this.position = position;
+  }
+
+  /** Advances a glide to the given time; returns whether it goes on. */
+  advance(time: number): boolean {
+    const glide = this.glide;
+    if (!glide) return false;
+    const remaining = (glide.target - glide.from) * Math.exp(-(time - glide.startTime) / glide.tau);
+    if (Math.abs(remaining) < REST_EPSILON) {
+      this.position = glide.target;
+      this.glide = undefined;
+      return false;
+    }
+    this.position = glide.target - remaining;
+    return true;
+  }
+
+  private glideTo(target: number, time: number, tau: number): void {
+    this.glide = { from: this.position, target, startTime: time, tau };
+  }
+}
