@@ -4,7 +4,8 @@ import { findChromium, MISSING_CHROMIUM } from './scripts/chromium_path.mjs';
 const executablePath = findChromium();
 if (!executablePath) throw new Error(MISSING_CHROMIUM);
 
-const PORT = 4180;
+// Several checkouts can run their browser tests side by side on different ports.
+const PORT = Number(process.env.E2E_PORT ?? 4180);
 
 export default defineConfig({
   testDir: 'e2e',
