@@ -1,0 +1,152 @@
+// @vitest-environment node
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { figure, formatTable, unmeasured } from './report.mjs';
+import { serveStatic } from './serve.mjs';
+import { median, percentile } from './stats.mjs';
+
+describe('statistics', () => {
+  it.each([
+    [[5], 0.5, 5],
+    [[4, 1, 3, 2], 0.5, 2],
+    [[1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 0.95, 10],
+    [[1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 0.9, 9],
+    [[3, 1, 2], 1, 3],
+    [[3, 1, 2], 0, 1],
+  ])('percentile of %j at %d is %d', (samples, share, expected) => {
+    expect(percentile(samples, share)).toBe(expected);
+  });
+
+  it('takes the mean of the two middle values for an even count', () => {
+    expect(median([10, 1, 4, 2])).toBe(3);
+    expect(median([7, 1, 3])).toBe(3);
+  });
+
+  it('refuses to summarize nothing', () => {
+    expect(() => median([])).toThrow();
+  });
+});
+
+describe('figures against budgets', () => {
+  it.each([
+    ['ceiling kept', { op: '<=', value: 80 }, [60, 40, 70], 0.75, false],
+    ['ceiling missed', { op: '<=', value: 80 }, [100, 120, 90], 1.25, true],
+    ['floor kept', { op: '>=', value: 100 }, [100, 100, 99], 1, false],
+    ['floor missed', { op: '>=', value: 100 }, [80, 80, 90], 1.25, true],
+    ['zero ceiling kept', { op: '<=', value: 0 }, [0, 0, 3], null, false],
+    ['zero ceiling missed', { op: '<=', value: 0 }, [4, 6, 0], null, true],
+  ])('%s', (_, budget, samples, ratio, miss) => {
+    const f = figure({
+      group: 'g',
+      name: 'n',
+      unit: 'ms',
+      samples,
+      budget: /** @type {import('./report.mjs').Budget} */ (budget),
+    });
+    expect(f.ratio).toBe(ratio);
+    expect(f.miss).toBe(miss);
+  });
+
+  it('prints median, spread, budget, ratio and a mark for each miss', () => {
+    const table = formatTable([
+      figure({
+        group: 'Start',
+        name: 'fast',
+        unit: 'ms',
+        samples: [50, 40, 60],
+        budget: { op: '<=', value: 80 },
+      }),
+      figure({
+        group: 'Start',
+        name: 'slow',
+        unit: 'ms',
+        samples: [120, 100],
+        budget: { op: '<=', value: 80 },
+      }),
+      unmeasured({ group: 'Log', name: 'open', unit: 'ms', reason: 'no harness yet' }),
+    ]);
+    const lines = table.split('\n');
+    const fast = lines.find((l) => l.includes('fast')) ?? '';
+    const slow = lines.find((l) => l.includes('slow')) ?? '';
+    expect(fast).toMatch(/50\s+40–60\s+3\s+<= 80\s+0\.63$/);
+    expect(slow).toMatch(/110\s+100–120\s+2\s+<= 80\s+1\.38\s+✗ MISS$/);
+    expect(lines.find((l) => l.includes('open'))).toContain('not measurable yet');
+    expect(table).toContain('1 of 2 budgeted figures missed.');
+    expect(table).toContain('- Log / open: no harness yet');
+  });
+});
+
+describe('gzip static server', () => {
+  /** @type {Awaited<ReturnType<typeof serveStatic>>} */
+  let server;
+  const script = 'export const answer = 42;\n'.repeat(200);
+
+  beforeAll(async () => {
+    const root = mkdtempSync(join(tmpdir(), 'bench-serve-'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>t</title>');
+    writeFileSync(join(root, 'app-AbCd1234.js'), script);
+    writeFileSync(join(root, 'manifest.webmanifest'), '{"name":"t"}');
+    writeFileSync(join(root, 'heal.mp3'), Buffer.from([0xff, 0xfb, 0x90, 0x00]));
+    server = await serveStatic({ root, port: 0 });
+  });
+  afterAll(() => server.close());
+
+  /** The raw response, body still packed as it went over the wire. */
+  const get = (/** @type {string} */ path, gzip = true) =>
+    /** @type {Promise<{ status: number, headers: import('node:http').IncomingHttpHeaders, body: Buffer }>} */ (
+      new Promise((resolve, reject) => {
+        const headers = { 'Accept-Encoding': gzip ? 'gzip' : 'identity' };
+        // The path goes out as written: no URL parsing folds its dot segments first.
+        const { hostname, port } = new URL(server.url);
+        request({ hostname, port, path, headers }, (response) => {
+          /** @type {Buffer[]} */
+          const chunks = [];
+          response.on('data', (chunk) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              headers: response.headers,
+              body: Buffer.concat(chunks),
+            }),
+          );
+        })
+          .on('error', reject)
+          .end();
+      })
+    );
+
+  it('compresses text for clients that accept gzip, and only for them', async () => {
+    const packed = await get('/app-AbCd1234.js');
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(packed.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(packed.headers['cache-control']).toContain('immutable');
+    expect(packed.body.length).toBeLessThan(script.length / 10);
+    expect(gunzipSync(packed.body).toString()).toBe(script);
+
+    const plain = await get('/app-AbCd1234.js', false);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString()).toBe(script);
+  });
+
+  it.each([
+    ['/', 'text/html; charset=utf-8', 'gzip'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'gzip'],
+    ['/heal.mp3', 'audio/mpeg', null],
+  ])('serves %s as %s', async (path, type, encoding) => {
+    const response = await get(path);
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe(type);
+    expect(response.headers['content-encoding']).toBe(encoding ?? undefined);
+  });
+
+  it.each(['/missing.js', '/../../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd'])(
+    'answers %s with 404',
+    async (path) => {
+      expect((await get(path)).status).toBe(404);
+    },
+  );
+});

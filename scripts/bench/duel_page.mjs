@@ -1,0 +1,34 @@
+// The duel screen made ready for tapping: loaded, settled, and an amount on both players' wheels
+// so that every heal and damage changes a total. The reference page has the same buttons, no wheels.
+import { centerOf, phonePage, settled } from './browser.mjs';
+
+/** @typedef {{ x: number, y: number }} Point */
+
+/**
+ * @param {import('@playwright/test').BrowserContext} context
+ * @param {string} url
+ * @param {number} cpu
+ */
+export async function openDuel(context, url, cpu) {
+  const { page, cdp } = await phonePage(context, cpu);
+  await page.goto(url);
+  await settled(page);
+  for (const player of ['one', 'two']) {
+    const ones = page.getByRole('spinbutton', { name: `Player ${player} ones` });
+    if ((await ones.count()) === 0) continue;
+    await ones.focus();
+    await ones.press('ArrowUp');
+  }
+  await page.evaluate(() => /** @type {HTMLElement | null} */ (document.activeElement)?.blur());
+  /** @type {Point[]} heal one, damage one, heal two, damage two: each tap changes a total */
+  const buttons = [];
+  for (const name of [
+    'Heal player one',
+    'Damage player one',
+    'Heal player two',
+    'Damage player two',
+  ]) {
+    buttons.push(await centerOf(page.getByRole('button', { name })));
+  }
+  return { page, cdp, buttons };
+}

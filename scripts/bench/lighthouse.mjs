@@ -1,0 +1,114 @@
+// Lighthouse's mobile audit (its default: simulated slow 4G and a 4× slower CPU) of the duel
+// screen, served gzip-compressed.
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromiumPath } from './browser.mjs';
+import { figure } from './report.mjs';
+
+/** @typedef {import('./report.mjs').Figure} Figure */
+
+const GROUP = 'Lighthouse (mobile)';
+
+/**
+ * @param {string} url
+ * @param {number} port the browser's debugging port
+ */
+async function audit(url, port) {
+  const chrome = await launch({
+    chromePath: chromiumPath(),
+    port,
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--disable-dev-shm-usage',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      logLevel: 'error',
+      output: 'json',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    if (!result) throw new Error('Lighthouse returned no result');
+    const { categories, audits, runtimeError } = result.lhr;
+    if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.message}`);
+    const score = (/** @type {string} */ id) => Math.round((categories[id]?.score ?? 0) * 100);
+    const value = (/** @type {string} */ id) => audits[id]?.numericValue ?? Number.NaN;
+    const failed = Object.values(categories).flatMap((category) =>
+      category.auditRefs
+        .filter((ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 1)
+        .map((ref) => `${category.id}:${ref.id}`),
+    );
+    return {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      fcp: value('first-contentful-paint') / 1000,
+      lcp: value('largest-contentful-paint') / 1000,
+      tbt: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+      failed,
+    };
+  } finally {
+    // The next run takes the same port: wait until this browser has let go of it.
+    const exited = new Promise((done) => chrome.process.once('exit', done));
+    chrome.kill();
+    await exited;
+  }
+}
+
+/**
+ * @param {{ url: string, debugPort: number, runs: number }} env
+ * @returns {Promise<Figure[]>}
+ */
+export async function measureLighthouse({ url, debugPort, runs }) {
+  /** @type {Awaited<ReturnType<typeof audit>>[]} */
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await audit(url, debugPort));
+  const of = (/** @type {keyof Omit<(typeof results)[number], 'failed'>} */ key) =>
+    results.map((r) => r[key]);
+  const failed = [...new Set(results.flatMap((r) => r.failed))];
+  const note = failed.length > 0 ? `audits below full score: ${failed.join(', ')}` : undefined;
+  return [
+    figure({
+      group: GROUP,
+      name: 'performance',
+      unit: 'score',
+      samples: of('performance'),
+      budget: { op: '>=', value: 100 },
+      note,
+    }),
+    figure({ group: GROUP, name: 'FCP', unit: 's', samples: of('fcp') }),
+    figure({
+      group: GROUP,
+      name: 'LCP',
+      unit: 's',
+      samples: of('lcp'),
+      budget: { op: '<=', value: 0.9 },
+    }),
+    figure({
+      group: GROUP,
+      name: 'TBT',
+      unit: 'ms',
+      samples: of('tbt'),
+      budget: { op: '<=', value: 0 },
+    }),
+    figure({ group: GROUP, name: 'CLS', unit: 'CLS', samples: of('cls') }),
+    figure({
+      group: GROUP,
+      name: 'accessibility',
+      unit: 'score',
+      samples: of('accessibility'),
+      budget: { op: '>=', value: 100 },
+    }),
+    figure({
+      group: GROUP,
+      name: 'best practices',
+      unit: 'score',
+      samples: of('bestPractices'),
+      budget: { op: '>=', value: 100 },
+    }),
+  ];
+}

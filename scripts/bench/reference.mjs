@@ -1,0 +1,42 @@
+// The floor of this machine and browser: a near-empty page with the same four buttons, measured
+// the same way as the app, so the app's figures can be read against what no app could beat here.
+import { figure } from './report.mjs';
+import { fcpSamples } from './startup.mjs';
+import { percentile } from './stats.mjs';
+import { tapRun } from './taps.mjs';
+
+/** @typedef {import('./report.mjs').Figure} Figure */
+
+const GROUP = 'Reference: near-empty page';
+
+/**
+ * @param {{ browser: import('@playwright/test').Browser, url: string, runs: number }} env
+ * @returns {Promise<Figure[]>}
+ */
+export async function measureReference(env) {
+  /** @type {Figure[]} */
+  const figures = [];
+  for (const cpu of [1, 4]) {
+    const fcp = await fcpSamples(env, false, cpu);
+    if (typeof fcp !== 'string') {
+      figures.push(figure({ group: GROUP, name: `FCP, ${cpu}× CPU`, unit: 'ms', samples: fcp }));
+    }
+  }
+  const taps = [];
+  for (let i = 0; i < Math.min(env.runs, 2); i++) taps.push(await tapRun(env.browser, env.url, 4));
+  for (const [kind, label] of /** @type {const} */ ([
+    ['dom', 'pointerdown in page → total in DOM'],
+    ['inputDelay', 'input delay (event → page)'],
+    ['paint', 'Event Timing duration'],
+  ])) {
+    figures.push(
+      figure({
+        group: GROUP,
+        name: `${label} p95, 4× CPU`,
+        unit: 'ms',
+        samples: taps.map((r) => percentile(r[kind], 0.95)),
+      }),
+    );
+  }
+  return figures;
+}

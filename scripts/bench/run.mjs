@@ -1,0 +1,126 @@
+// `npm run bench`: builds the app, serves it gzip-compressed, measures every figure in Chromium and
+// prints each beside its budget. A missed budget is reported, not failed: machines differ. The
+// command fails only when a measurement cannot run.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromiumPath, launchBrowser } from './browser.mjs';
+import { measureBundle } from './bundle.mjs';
+import { measureLighthouse } from './lighthouse.mjs';
+import { LOG_SIZES, measureLogScreen } from './log_screen.mjs';
+import { measureReference } from './reference.mjs';
+import { formatTable, unmeasured } from './report.mjs';
+import { serveStatic } from './serve.mjs';
+import { measureSound } from './sound.mjs';
+import { measureStartup } from './startup.mjs';
+import { measureTaps } from './taps.mjs';
+import { measureWheel } from './wheel.mjs';
+
+/** @typedef {import('./report.mjs').Figure} Figure */
+
+const ROOT = new URL('../../', import.meta.url).pathname;
+// Servers and Lighthouse's browser take consecutive ports from here.
+const BASE_PORT = Number(process.env.BENCH_PORT ?? 4185);
+const ONLY = process.argv
+  .find((arg) => arg.startsWith('--only='))
+  ?.slice(7)
+  .split(',');
+
+/** @param {string} script */
+function npmRun(script) {
+  // Build output goes to stderr so that stdout carries the table alone.
+  execFileSync('npm', ['run', '--silent', script], { cwd: ROOT, stdio: ['ignore', 2, 2] });
+}
+
+function hasScript(/** @type {string} */ name) {
+  const { scripts } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
+  return typeof scripts?.[name] === 'string';
+}
+
+function noHarness() {
+  return LOG_SIZES.flatMap((size) =>
+    ['tap → log painted', 'JS heap added by opening', 'long frames scrolling to the end'].map(
+      (what) =>
+        unmeasured({
+          group: 'Log screen',
+          name: `${size.toLocaleString('en-US')} entries: ${what}`,
+          unit: '',
+          reason:
+            'this build has no test-only harness page (npm run build:harness) to seed the log',
+        }),
+    ),
+  );
+}
+
+async function main() {
+  npmRun('build');
+  const harness = hasScript('build:harness');
+  if (harness) npmRun('build:harness');
+  const app = await serveStatic({ root: join(ROOT, 'dist'), port: BASE_PORT });
+  const harnessServer =
+    harness && existsSync(join(ROOT, 'dist-harness'))
+      ? await serveStatic({ root: join(ROOT, 'dist-harness'), port: BASE_PORT + 1 })
+      : undefined;
+  const reference = await serveStatic({
+    root: join(ROOT, 'scripts/bench/reference'),
+    port: BASE_PORT + 3,
+  });
+  const browser = await launchBrowser();
+  const env = { browser, url: app.url };
+  /** @type {[string, () => Promise<Figure[]>][]} */
+  const steps = [
+    ['reference', () => measureReference({ browser, url: reference.url, runs: 7 })],
+    ['bundle', () => measureBundle(env)],
+    ['lighthouse', () => measureLighthouse({ url: app.url, debugPort: BASE_PORT + 2, runs: 3 })],
+    ['startup', () => measureStartup({ ...env, runs: 7 })],
+    ['taps', () => measureTaps({ ...env, runs: 3 })],
+    ['sound', () => measureSound({ ...env, runs: 5 })],
+    ['wheel', () => measureWheel({ ...env, runs: 4 })],
+    [
+      'log',
+      async () =>
+        harnessServer
+          ? measureLogScreen({ browser, harnessUrl: harnessServer.url, runs: 3 })
+          : noHarness(),
+    ],
+  ];
+  /** @type {Figure[]} */
+  const figures = [];
+  /** @type {string[]} */
+  const failures = [];
+  try {
+    for (const [name, step] of steps) {
+      if (ONLY && !ONLY.includes(name)) continue;
+      process.stderr.write(`bench: ${name}…\n`);
+      try {
+        figures.push(...(await step()));
+      } catch (error) {
+        failures.push(`${name}: ${error instanceof Error ? error.stack : error}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await harnessServer?.close();
+    await reference.close();
+  }
+  console.log(formatTable(figures));
+  const chromium = execFileSync(chromiumPath(), ['--version'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'ignore'],
+  }).trim();
+  const out = join(ROOT, 'bench-results');
+  mkdirSync(out, { recursive: true });
+  const file = join(out, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+  writeFileSync(
+    file,
+    `${JSON.stringify({ date: new Date().toISOString(), chromium, node: process.version, figures, failures }, null, 2)}\n`,
+  );
+  console.log(`\nJSON: ${file}`);
+  if (failures.length > 0) {
+    console.error(`\nThe benchmark could not measure everything:\n${failures.join('\n')}`);
+    process.exitCode = 1;
+  }
+}
+
+await main();
