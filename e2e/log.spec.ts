@@ -115,17 +115,19 @@ test('the log is empty at start and after reset, and keeps its entries through a
 test('the page slides in within 250 ms, and without motion when reduced motion is asked for', async ({
   page,
 }) => {
-  const pageAnimations = () =>
-    page
-      .locator('.route', { has: heading(page) })
-      .evaluate((route) => route.getAnimations().map((a) => a.effect?.getTiming().duration));
+  const slideIn = () =>
+    page.locator('.route', { has: heading(page) }).evaluate((route) => {
+      const style = getComputedStyle(route);
+      return { name: style.animationName, seconds: Number.parseFloat(style.animationDuration) };
+    });
   await openLog(page);
-  const durations = await pageAnimations();
-  expect(durations.length).toBeGreaterThan(0);
-  for (const ms of durations) expect(Number(ms)).toBeLessThanOrEqual(250);
+  const motion = await slideIn();
+  expect(motion.name).not.toBe('none');
+  expect(motion.seconds).toBeGreaterThan(0);
+  expect(motion.seconds).toBeLessThanOrEqual(0.25);
   await button(page, 'Back').tap();
 
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await openLog(page);
-  expect(await pageAnimations()).toEqual([]);
+  expect((await slideIn()).name).toBe('none');
 });

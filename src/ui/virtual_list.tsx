@@ -1,6 +1,8 @@
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
+import { useScreenSize } from '../platform/screen_size';
 import { px } from './px';
+import { useTouchScroll } from './touch_scroll';
 
 interface VirtualListProps {
   count: number;
@@ -28,7 +30,8 @@ export function VirtualList({
   renderRow,
   overscan = 10,
 }: VirtualListProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const { turned } = useScreenSize();
+  const { scroller, topMarker, bottomMarker, handlers } = useTouchScroll(turned);
   const [view, setView] = useState<View>({ top: 0, height: 0 });
 
   useLayoutEffect(() => {
@@ -60,17 +63,29 @@ export function VirtualList({
   }
 
   return (
-    <div
-      ref={scroller}
-      class="virtual-list"
-      onScroll={(event) => {
-        const element = event.currentTarget;
-        setView({ top: element.scrollTop, height: element.clientHeight });
-      }}
-    >
-      <ul class="virtual-list-content" aria-label={label} style={{ height: px(count * rowHeight) }}>
-        {rows}
-      </ul>
+    <div class="virtual-list-frame">
+      <span ref={topMarker} class="virtual-list-marker virtual-list-marker-top" />
+      <span ref={bottomMarker} class="virtual-list-marker virtual-list-marker-bottom" />
+      <div
+        ref={scroller}
+        class={turned ? 'virtual-list virtual-list-turned' : 'virtual-list'}
+        onScroll={(event) => {
+          const element = event.currentTarget;
+          setView({ top: element.scrollTop, height: element.clientHeight });
+        }}
+        onPointerDown={handlers.onPointerDown}
+        onPointerMove={handlers.onPointerMove}
+        onPointerUp={handlers.onPointerEnd}
+        onPointerCancel={handlers.onPointerEnd}
+      >
+        <ul
+          class="virtual-list-content"
+          aria-label={label}
+          style={{ height: px(count * rowHeight) }}
+        >
+          {rows}
+        </ul>
+      </div>
     </div>
   );
 }
