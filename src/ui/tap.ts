@@ -30,8 +30,8 @@ function inside(element: Element, event: PointerEvent): boolean {
 /**
  * Fires on the release of each pointer that went down on the element, so that two fingers on two
  * buttons at the same moment both count and a tap never waits for the browser's click. The click
- * that follows a pointer tap is swallowed, wherever it lands; a click without one (keyboard, screen
- * reader) fires.
+ * that follows a pointer tap is swallowed, wherever it lands; a click without one, or from the
+ * keyboard or a screen reader, fires.
  */
 export function useTap(onTap: () => void): TapHandlers {
   const down = useRef(new Set<number>());
@@ -52,6 +52,11 @@ export function useTap(onTap: () => void): TapHandlers {
       down.current.delete(event.pointerId);
     },
     onClick(event) {
+      // A click from the keyboard or a screen reader counts no taps and follows none.
+      if (event.detail === 0) {
+        action.current();
+        return;
+      }
       const recent = unmatchedTaps.filter((t) => event.timeStamp - t < CLICK_MATCH_MS);
       unmatchedTaps = recent;
       if (recent.length > 0) recent.shift();
