@@ -1,63 +1,62 @@
-// Bytes of JavaScript and CSS that go over the wire, gzip, to show each screen.
+// Bytes of JavaScript and CSS that go over the wire, gzip: what the page links for the duel screen,
+// and the chunks of the other screens, which load on their own after it.
 import { phoneContext, phonePage, settled } from './browser.mjs';
-import { figure, unmeasured } from './report.mjs';
+import { figure } from './report.mjs';
 
 /** @typedef {import('./report.mjs').Figure} Figure */
-/** @typedef {{ js: number, css: number }} Bytes */
+/** @typedef {{ path: string, kind: 'js' | 'css', bytes: number }} Transfer */
 
 const GROUP = 'Transfer (gzip)';
 
 /**
- * Counts the encoded body bytes of every script and style sheet the page fetches.
+ * Notes the encoded body bytes of every script and style sheet the page fetches.
  * @param {import('@playwright/test').Page} page
  */
-function countTransfers(page) {
-  /** @type {Bytes} */
-  const bytes = { js: 0, css: 0 };
-  /** @type {Promise<void>[]} */
+function recordTransfers(page) {
+  /** @type {Promise<Transfer | undefined>[]} */
   const pending = [];
   page.on('requestfinished', (request) => {
     const path = new URL(request.url()).pathname;
     const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : undefined;
-    if (!kind) return;
-    pending.push(
-      request.sizes().then((sizes) => {
-        bytes[kind] += sizes.responseBodySize;
-      }),
-    );
+    if (kind) {
+      pending.push(
+        request.sizes().then((sizes) => ({ path, kind, bytes: sizes.responseBodySize })),
+      );
+    }
   });
-  return {
-    /** @returns {Promise<Bytes>} the bytes counted since the last take */
-    async take() {
-      await Promise.all(pending.splice(0));
-      const taken = { ...bytes };
-      bytes.js = 0;
-      bytes.css = 0;
-      return taken;
-    },
-  };
+  return async () =>
+    /** @type {Transfer[]} */ ((await Promise.all(pending)).filter((t) => t !== undefined));
 }
 
 /**
- * Opens a screen from the duel's footer and goes back.
+ * Opens a screen from the duel's footer and goes back, so that anything it loads on opening counts.
  * @param {import('@playwright/test').Page} page
  * @param {RegExp} name
- * @returns {Promise<string | undefined>} why it could not be opened, if so
  */
 async function openAndReturn(page, name) {
-  const button = page.getByRole('button', { name });
-  if ((await button.count()) !== 1) return 'no footer button for it in this build';
-  const depth = await page.evaluate(() => history.length);
-  await button.tap();
+  await page.getByRole('button', { name }).tap();
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(300);
-  if ((await page.evaluate(() => history.length)) === depth) {
-    return 'its footer button opens nothing in this build';
-  }
   await page.goBack();
   await page.waitForTimeout(300);
-  return undefined;
 }
+
+/**
+ * The scripts and style sheets that the page's markup itself links, before any script runs.
+ * @param {string} html
+ * @param {string} base
+ */
+function linkedByPage(html, base) {
+  const tags = html.match(/<(script|link)\b[^>]*>/g) ?? [];
+  return tags
+    .filter((tag) => tag.startsWith('<script') || /rel="(stylesheet|modulepreload)"/.test(tag))
+    .flatMap((tag) => {
+      const ref = /(?:src|href)="([^"]+)"/.exec(tag)?.[1];
+      return ref ? [new URL(ref, base).pathname] : [];
+    });
+}
+
+const kb = (/** @type {Transfer[]} */ list) => list.reduce((sum, t) => sum + t.bytes, 0) / 1024;
 
 /**
  * @param {{ browser: import('@playwright/test').Browser, url: string }} env
@@ -67,57 +66,51 @@ export async function measureBundle({ browser, url }) {
   const context = await phoneContext(browser);
   try {
     const { page } = await phonePage(context, 1);
-    const transfers = countTransfers(page);
+    const transfers = recordTransfers(page);
     await page.goto(url);
     await settled(page);
-    const initial = await transfers.take();
-    /** @type {Figure[]} */
-    const figures = [
+    const linked = linkedByPage(await (await fetch(url)).text(), url);
+    const atStart = await transfers();
+    await openAndReturn(page, /duel logs?/i);
+    await openAndReturn(page, /coin/i);
+    const all = await transfers();
+    const initial = atStart.filter((t) => linked.includes(t.path));
+    const lazy = atStart.filter((t) => !linked.includes(t.path));
+    const onOpening = all.slice(atStart.length);
+    const list = (/** @type {Transfer[]} */ ts) =>
+      ts.map((t) => `${t.path.split('/').pop()} ${(t.bytes / 1024).toFixed(1)} KB`).join(', ');
+    return [
       figure({
         group: GROUP,
         name: 'initial JS, duel screen',
         unit: 'KB',
-        samples: [initial.js / 1024],
+        samples: [kb(initial.filter((t) => t.kind === 'js'))],
         budget: { op: '<=', value: 30 },
+        note: `linked by the page: ${list(initial)}`,
       }),
       figure({
         group: GROUP,
         name: 'initial CSS, duel screen',
         unit: 'KB',
-        samples: [initial.css / 1024],
+        samples: [kb(initial.filter((t) => t.kind === 'css'))],
+      }),
+      figure({
+        group: GROUP,
+        name: 'lazy JS+CSS, log + coin-and-dice',
+        unit: 'KB',
+        samples: [kb(lazy)],
+        note: lazy.length
+          ? `fetched after the duel screen is up, before either is opened: ${list(lazy)}`
+          : undefined,
+      }),
+      figure({
+        group: GROUP,
+        name: 'JS+CSS fetched on opening them',
+        unit: 'KB',
+        samples: [kb(onOpening)],
+        note: onOpening.length ? list(onOpening) : undefined,
       }),
     ];
-    for (const [screen, name] of /** @type {const} */ ([
-      ['log screen', /duel logs?/i],
-      ['coin-and-dice screen', /coin/i],
-    ])) {
-      const opened = await openAndReturn(page, name);
-      const lazy = await transfers.take();
-      if (!opened) {
-        figures.push(
-          unmeasured({
-            group: GROUP,
-            name: `lazy JS+CSS, ${screen}`,
-            unit: 'KB',
-            reason: 'no button opens it',
-          }),
-        );
-        continue;
-      }
-      figures.push(
-        figure({
-          group: GROUP,
-          name: `lazy JS+CSS, ${screen}`,
-          unit: 'KB',
-          samples: [(lazy.js + lazy.css) / 1024],
-          note:
-            lazy.js + lazy.css === 0
-              ? 'nothing fetched on opening: the screen ships in the initial bundle'
-              : undefined,
-        }),
-      );
-    }
-    return figures;
   } finally {
     await context.close();
   }

@@ -114,6 +114,12 @@ async function run(browser, harnessUrl, size) {
     await startFrameRecorder(page);
     await scrollToEnd(page);
     const frames = await stopFrameRecorder(page);
+    // The harness heals player one by 1 for each entry: the last row ends at 8000 + size.
+    const last = `=> ${8000 + size}`;
+    await page.waitForTimeout(100);
+    if (!(await page.evaluate((text) => document.body.textContent?.includes(text), last))) {
+      throw new Error(`the last log entry (${last}) is not shown after scrolling to the end`);
+    }
     return {
       openMs: painted - down,
       heapMb: (after - before) / 2 ** 20,
