@@ -22,21 +22,23 @@ export async function measureReference(env) {
       figures.push(figure({ group: GROUP, name: `FCP, ${cpu}× CPU`, unit: 'ms', samples: fcp }));
     }
   }
-  const taps = [];
-  for (let i = 0; i < Math.min(env.runs, 2); i++) taps.push(await tapRun(env.browser, env.url, 4));
-  for (const [kind, label] of /** @type {const} */ ([
-    ['dom', 'pointerdown in page → total in DOM'],
-    ['inputDelay', 'input delay (event → page)'],
-    ['paint', 'Event Timing duration'],
-  ])) {
-    figures.push(
-      figure({
-        group: GROUP,
-        name: `${label} p95, 4× CPU`,
-        unit: 'ms',
-        samples: taps.map((r) => percentile(r[kind], 0.95)),
-      }),
-    );
+  for (const cpu of [1, 4]) {
+    const taps = [];
+    for (let i = 0; i < 2; i++) taps.push(await tapRun(env.browser, env.url, cpu));
+    for (const [kind, label] of /** @type {const} */ ([
+      ['dom', 'pointerdown in page → total in DOM'],
+      ['inputDelay', 'input delay (event → page)'],
+      ['paint', 'Event Timing duration'],
+    ])) {
+      figures.push(
+        figure({
+          group: GROUP,
+          name: `${label} p95, ${cpu}× CPU`,
+          unit: 'ms',
+          samples: taps.map((r) => percentile(r[kind], 0.95)),
+        }),
+      );
+    }
   }
   return figures;
 }

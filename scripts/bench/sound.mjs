@@ -12,9 +12,20 @@ const LATER_TAPS = 20;
 
 /** Runs in the page before the app: notes when each release happens and each sound starts. */
 function recordSoundStarts() {
-  const log = { ups: /** @type {number[]} */ ([]), starts: /** @type {number[]} */ ([]) };
+  const log = {
+    ups: /** @type {number[]} */ ([]),
+    handled: /** @type {number[]} */ ([]),
+    starts: /** @type {number[]} */ ([]),
+  };
   Object.assign(window, { __sound: log });
-  addEventListener('pointerup', (event) => log.ups.push(event.timeStamp), { capture: true });
+  addEventListener(
+    'pointerup',
+    (event) => {
+      log.ups.push(event.timeStamp);
+      log.handled.push(performance.now());
+    },
+    { capture: true },
+  );
   const start = AudioBufferSourceNode.prototype.start;
   /** @param {Parameters<AudioBufferSourceNode['start']>} args */
   AudioBufferSourceNode.prototype.start = function (...args) {
@@ -27,7 +38,7 @@ function recordSoundStarts() {
 function soundLog(page) {
   return page.evaluate(
     () =>
-      /** @type {{ __sound: { ups: number[], starts: number[] } }} */ (
+      /** @type {{ __sound: { ups: number[], handled: number[], starts: number[] } }} */ (
         /** @type {unknown} */ (window)
       ).__sound,
   );
@@ -48,12 +59,13 @@ async function run(browser, url) {
       await page.touchscreen.tap(at.x, at.y);
       await page.waitForTimeout(i === 0 ? 500 : 100);
     }
-    const { ups, starts } = await soundLog(page);
+    const { ups, handled, starts } = await soundLog(page);
     if (starts.length !== ups.length) {
       throw new Error(`${ups.length} taps started ${starts.length} sounds`);
     }
     const delays = starts.map((t, i) => t - (ups[i] ?? t));
-    return { first: delays[0] ?? Number.NaN, later: delays.slice(1) };
+    const inPage = starts.map((t, i) => t - (handled[i] ?? t));
+    return { first: delays[0] ?? Number.NaN, later: delays.slice(1), laterInPage: inPage.slice(1) };
   } finally {
     await context.close();
   }
@@ -82,6 +94,13 @@ export async function measureSound({ browser, url, runs }) {
       unit: 'ms',
       samples: results.map((r) => percentile(r.later, 0.95)),
       budget,
+      note: 'includes the browser’s input delay before the page sees the release (see Tap latency)',
+    }),
+    figure({
+      group: GROUP,
+      name: `later taps, release in page → start(), p95 of ${LATER_TAPS}`,
+      unit: 'ms',
+      samples: results.map((r) => percentile(r.laterInPage, 0.95)),
     }),
   ];
 }

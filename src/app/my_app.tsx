@@ -1,6 +1,7 @@
 import { useEffect } from 'preact/hooks';
 import { MyHomePage } from '../duel/duel_screen';
 import { DAMAGE_SOUND, HEAL_SOUND } from '../duel/duel_sound';
+import { afterFirstPaint } from '../platform/first_paint';
 import { useScreenSize } from '../platform/screen_size';
 import { preloadSounds } from '../platform/sound';
 import { COIN_SOUND, DICE_SOUND } from '../random_events/random_sound';
@@ -27,11 +28,13 @@ const home: PageBuilder = () => <MyHomePage />;
  */
 export function MyApp() {
   const { width, height, turned } = useScreenSize();
-  // Every sound, and the coin-and-dice screen's code, load once the first screen is up, so that no
-  // tap waits for them.
+  // Every sound, and the coin-and-dice screen's code, load once the first screen is painted, so
+  // that no tap waits for them and they do not hold up that paint.
   useEffect(() => {
-    preloadSounds([HEAL_SOUND, DAMAGE_SOUND, COIN_SOUND, DICE_SOUND]);
-    RandomEvents.preload().catch(() => {});
+    afterFirstPaint(() => {
+      preloadSounds([HEAL_SOUND, DAMAGE_SOUND, COIN_SOUND, DICE_SOUND]);
+      RandomEvents.preload().catch(() => {});
+    });
   }, []);
   return (
     <div

@@ -1,4 +1,5 @@
 import { useEffect } from 'preact/hooks';
+import { afterFirstPaint } from '../platform/first_paint';
 import { IconButton } from '../ui/buttons';
 import { lazyPage } from '../ui/lazy_page';
 import { icons } from '../ui/material_icons';
@@ -15,9 +16,9 @@ interface DuelFooterProps {
 /** The bar along the bottom edge: coin and dice, reset, and the calculation log. */
 export function DuelFooter({ onReset }: DuelFooterProps) {
   const navigator = useNavigator();
-  // The log's code loads once the duel is on screen, so that opening the log waits for nothing.
+  // The log's code loads once the duel is painted, so that opening the log waits for nothing.
   useEffect(() => {
-    CalculationLogPage.preload().catch(() => {});
+    afterFirstPaint(() => CalculationLogPage.preload().catch(() => {}));
   }, []);
   return (
     <footer class="footer-bar">

@@ -1,0 +1,25 @@
+/** Longest wait for the first paint, for pages that never report one (hidden, or no Paint Timing). */
+const FALLBACK_MS = 1000;
+
+/**
+ * Runs the callback once, after the page has shown its first content, so that work meant for
+ * later (sounds, other screens' code) neither competes with the first paint nor delays it.
+ */
+export function afterFirstPaint(callback: () => void): void {
+  let done = false;
+  let observer: PerformanceObserver | undefined;
+  const run = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    clearTimeout(timer);
+    callback();
+  };
+  const timer = setTimeout(run, FALLBACK_MS);
+  if (typeof PerformanceObserver !== 'function') return;
+  if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return;
+  observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length > 0) run();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+}
