@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { registerOfflineCache } from '../platform/offline';
 import { APP_TITLE, MyApp } from './my_app';
 import '../ui/theme.css';
 
@@ -10,3 +11,5 @@ function main(): void {
 }
 
 main();
+// Built copies keep themselves for offline use; the dev server serves no service worker.
+if (import.meta.env.PROD) registerOfflineCache();
