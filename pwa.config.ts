@@ -41,7 +41,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   workbox: {
     // Everything the app can show or play, not only the default scripts, styles and pages; the
     // manifest is added by the plugin itself.
-    globPatterns: ['**/*.{js,css,html,svg,png,mp3}'],
+    globPatterns: ['**/*.{js,css,html,svg,png,mp3,mp4}'],
     skipWaiting: false,
     clientsClaim: false,
     cleanupOutdatedCaches: true,

@@ -10,6 +10,8 @@ export interface PlatformCall {
 declare global {
   interface Window {
     __platformCalls: PlatformCall[];
+    /** Every wake lock granted, so a test can release one as hiding the page would. */
+    __wakeLocks: WakeLockSentinel[];
   }
 }
 
@@ -28,9 +30,13 @@ export function recordPlatformCalls(): void {
   const wakeLock = (navigator as Navigator & { wakeLock?: WakeLock }).wakeLock;
   if (wakeLock) {
     const request = wakeLock.request.bind(wakeLock);
+    window.__wakeLocks = [];
     wakeLock.request = (type?: WakeLockType) => {
       record('wakeLock', type);
-      return request(type);
+      return request(type).then((sentinel) => {
+        window.__wakeLocks.push(sentinel);
+        return sentinel;
+      });
     };
   }
 
