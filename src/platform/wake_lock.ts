@@ -62,6 +62,8 @@ function playVideo(): void {
     video.muted = true;
     video.loop = true;
     video.playsInline = true;
+    // iOS plays a video inline and without a tap of its own only when the markup says so too.
+    video.setAttribute('muted', '');
     video.setAttribute('playsinline', '');
     video.setAttribute('aria-hidden', 'true');
     document.body.append(video);
