@@ -2,15 +2,23 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { pwaOptions } from './pwa.config.ts';
 
-export default defineConfig({
+// `--mode harness` adds the test-only page that seeds the app; the shipped build never has it.
+export default defineConfig(({ mode }) => ({
   base: './',
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   plugins: [VitePWA(pwaOptions)],
-  build: { target: 'es2022', assetsInlineLimit: 0 },
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    ...(mode === 'harness' && {
+      outDir: 'dist-harness',
+      rolldownOptions: { input: ['index.html', 'harness.html'] },
+    }),
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     restoreMocks: true,
   },
-});
+}));
