@@ -1,13 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import { button, total, wheel } from './support/duel_page';
 import { expect, platformCalls, test } from './support/fixtures';
 import { offlineCacheReady } from './support/offline_cache';
-
-const total = (page: Page, player: 'one' | 'two') =>
-  page.getByRole('group', { name: `Player ${player}` }).locator('.panel-total');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 test('the browser finds nothing missing to install the app', async ({
   playwright,
@@ -30,7 +26,7 @@ test('the browser finds nothing missing to install the app', async ({
   }
 });
 
-test('after one visit online the app starts and works offline, sounds included', async ({
+test('after one visit online the app starts and works offline in full, sounds included', async ({
   page,
   context,
 }) => {
@@ -42,22 +38,22 @@ test('after one visit online the app starts and works offline, sounds included',
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await expect(total(page, 'one')).toHaveText('8000');
 
-  await page.getByRole('spinbutton', { name: 'Player one hundreds' }).focus();
+  await wheel(page, 'one', 'hundreds').focus();
   await page.keyboard.press('ArrowUp');
   await button(page, 'Damage player one').tap();
   await button(page, 'Heal player two').tap();
   await expect(total(page, 'one')).toHaveText('7900');
+
+  // Every screen, with its own sounds and its code loaded on demand, comes from the phone too.
+  await button(page, 'Duel logs').tap();
+  await expect(
+    page.getByRole('list', { name: 'Lifepoint calculations' }).getByRole('listitem'),
+  ).toHaveCount(2);
+  await page.goBack();
+  await button(page, 'Coin and dice').tap();
+  await button(page, 'Flip coin').tap();
+  await button(page, 'Roll die').tap();
   await expect
     .poll(async () => (await platformCalls(page, 'sound')).map((c) => c.arg))
-    .toEqual(['dmg.mp3', 'heal.mp3']);
-
-  // The coin and die sounds are there too, for a screen not opened yet.
-  const cached = await page.evaluate(() =>
-    Promise.all(
-      ['assets/coinflip.mp3', 'assets/diceroll.mp3', 'icons/icon-192.png'].map((url) =>
-        fetch(url).then((r) => r.ok),
-      ),
-    ),
-  );
-  expect(cached).toEqual([true, true, true]);
+    .toEqual(['dmg.mp3', 'heal.mp3', 'coinflip.mp3', 'diceroll.mp3']);
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { button, total, wheel } from './support/duel_page';
 import { expect, platformCalls, test, touchDrag } from './support/fixtures';
 
 // A phone that cannot hold landscape: the viewport stays portrait and the app turns itself.
@@ -8,12 +9,9 @@ const ITEM = 390 / 12;
 
 const panel = (page: Page, player: 'one' | 'two') =>
   page.getByRole('group', { name: `Player ${player}` });
-const wheel = (page: Page, player: 'one' | 'two', place: string) =>
-  page.getByRole('spinbutton', { name: `Player ${player} ${place}` });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function box(page: Page, name: string) {
-  const found = await page.getByRole('button', { name, exact: true }).boundingBox();
+  const found = await button(page, name).boundingBox();
   if (!found) throw new Error(`${name} is not visible`);
   return found;
 }
@@ -56,8 +54,8 @@ test('under the turn each wheel follows the drag the way its own player sees it'
 
   await button(page, 'Damage player one').tap();
   await button(page, 'Heal player two').tap();
-  await expect(panel(page, 'one').locator('.panel-total')).toHaveText('7800');
-  await expect(panel(page, 'two').locator('.panel-total')).toHaveText('8030');
+  await expect(total(page, 'one')).toHaveText('7800');
+  await expect(total(page, 'two')).toHaveText('8030');
   await expect
     .poll(async () => (await platformCalls(page, 'sound')).map((c) => c.arg))
     .toEqual(['dmg.mp3', 'heal.mp3']);

@@ -1,3 +1,4 @@
+import { button } from './support/duel_page';
 import { expect, platformCalls, test } from './support/fixtures';
 
 // What the phone does to the app's audio output while it is locked or a call comes in.
@@ -7,7 +8,7 @@ for (const [what, upset] of [
 ] as const) {
   test(`the first tap after the audio output was ${what} still sounds`, async ({ page }) => {
     await page.goto('./');
-    const heal = page.getByRole('button', { name: 'Heal player one' });
+    const heal = button(page, 'Heal player one');
     await heal.tap();
     await expect.poll(async () => (await platformCalls(page, 'sound')).length).toBe(1);
 

@@ -1,9 +1,6 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
+import { button, total, wheel } from './support/duel_page';
 import { expect, platformCalls, test, touchDrag } from './support/fixtures';
-
-const total = (page: Page, player: 'one' | 'two') =>
-  page.getByRole('group', { name: `Player ${player}` }).locator('.panel-total');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function center(locator: Locator) {
   const box = await locator.boundingBox();
@@ -29,7 +26,7 @@ async function dialOne(page: Page) {
     ['one', 5 / 6],
     ['two', 1 / 6],
   ] as const) {
-    const spin = page.getByRole('spinbutton', { name: `Player ${player} ones` });
+    const spin = wheel(page, player, 'ones');
     const box = await spin.boundingBox();
     if (!box) throw new Error('no wheel');
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * belowAt);
@@ -109,7 +106,7 @@ test('a long press selects nothing and opens no menu, on text or on a control', 
     page.getByText('Player One LP', { exact: true }),
     total(page, 'two'),
     button(page, 'Damage player two'),
-    page.getByRole('spinbutton', { name: 'Player one tens' }),
+    wheel(page, 'one', 'tens'),
   ]) {
     const point = await center(target);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
@@ -128,7 +125,9 @@ test('a long press selects nothing and opens no menu, on text or on a control', 
   await expect(total(page, 'one')).toHaveText('8000');
 });
 
-test('both players tapping damage at the same moment both count', async ({ page }) => {
+test('both players tapping damage at the same moment both count, in the log too', async ({
+  page,
+}) => {
   await dialOne(page);
   const one = await center(button(page, 'Damage player one'));
   const two = await center(button(page, 'Damage player two'));
@@ -145,6 +144,10 @@ test('both players tapping damage at the same moment both count', async ({ page 
   await expect
     .poll(async () => (await platformCalls(page, 'sound')).map((c) => c.arg))
     .toEqual(['dmg.mp3', 'dmg.mp3']);
+  await button(page, 'Duel logs').tap();
+  await expect(
+    page.getByRole('list', { name: 'Lifepoint calculations' }).getByRole('listitem'),
+  ).toHaveCount(2);
 });
 
 test('a scroll container still scrolls under the finger', async ({ page }) => {

@@ -3,13 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { buildApp } from './support/build_app';
+import { button, total, wheel } from './support/duel_page';
 import { expect, platformCalls, test } from './support/fixtures';
 import { offlineCacheReady } from './support/offline_cache';
 import { type StaticServer, serveFolder } from './support/static_server';
 
-const total = (page: Page) =>
-  page.getByRole('group', { name: 'Player one' }).locator('.panel-total');
-const damage = (page: Page) => page.getByRole('button', { name: 'Damage player one' });
+const damage = (page: Page) => button(page, 'Damage player one');
 const buildStamp = (page: Page) => page.locator('meta[name="build-stamp"]').getAttribute('content');
 
 let folder: string;
@@ -36,10 +35,10 @@ test('a new version deployed during a duel waits for the next launch', async ({
   await duel.evaluate(() => {
     (window as unknown as { sameDocument: boolean }).sameDocument = true;
   });
-  await duel.getByRole('spinbutton', { name: 'Player one hundreds' }).focus();
+  await wheel(duel, 'one', 'hundreds').focus();
   await duel.keyboard.press('ArrowUp');
   await damage(duel).tap();
-  await expect(total(duel)).toHaveText('7900');
+  await expect(total(duel, 'one')).toHaveText('7900');
 
   // The deploy replaces every file; the phone comes back from the background and looks for it.
   const oldScript = await duel.locator('script[type="module"]').getAttribute('src');
@@ -56,7 +55,7 @@ test('a new version deployed during a duel waits for the next launch', async ({
 
   // The duel goes on untouched in the old version, which still has every file it needs.
   await damage(duel).tap();
-  await expect(total(duel)).toHaveText('7800');
+  await expect(total(duel, 'one')).toHaveText('7800');
   expect(await duel.evaluate(() => 'sameDocument' in window)).toBe(true);
   expect(await buildStamp(duel)).toBe('first');
   expect(await duel.evaluate((src) => fetch(src ?? '').then((r) => r.ok), oldScript)).toBe(true);
@@ -69,5 +68,5 @@ test('a new version deployed during a duel waits for the next launch', async ({
   const relaunch = await context.newPage();
   await relaunch.goto(server.url);
   expect(await buildStamp(relaunch)).toBe('second');
-  await expect(total(relaunch)).toHaveText('8000');
+  await expect(total(relaunch, 'one')).toHaveText('8000');
 });

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
+import { button } from './support/duel_page';
 import { expect, platformCalls, test } from './support/fixtures';
 
-const heal = (page: Page) => page.getByRole('button', { name: 'Heal player one' });
+const heal = (page: Page) => button(page, 'Heal player one');
 const keepAwake = (page: Page) =>
   page.evaluate(() => {
     const video = document.querySelector<HTMLVideoElement>('video.keep-awake');
