@@ -1,5 +1,6 @@
 // The floor of this machine and browser: a near-empty page with the same four buttons, measured
 // the same way as the app, so the app's figures can be read against what no app could beat here.
+import { measureLighthouse } from './lighthouse.mjs';
 import { figure } from './report.mjs';
 import { fcpSamples } from './startup.mjs';
 import { percentile } from './stats.mjs';
@@ -10,12 +11,17 @@ import { tapRun } from './taps.mjs';
 const GROUP = 'Reference: near-empty page';
 
 /**
- * @param {{ browser: import('@playwright/test').Browser, url: string, runs: number }} env
+ * @param {{ browser: import('@playwright/test').Browser, url: string, runs: number, debugPort: number }} env
  * @returns {Promise<Figure[]>}
  */
 export async function measureReference(env) {
   /** @type {Figure[]} */
   const figures = [];
+  const audit = await measureLighthouse({ url: env.url, debugPort: env.debugPort, runs: 2 });
+  for (const f of audit.filter((f) => ['performance', 'FCP', 'LCP'].includes(f.name))) {
+    const { budget, ratio, miss, note, ...bare } = f;
+    figures.push({ ...bare, group: GROUP, name: `Lighthouse ${f.name}` });
+  }
   for (const cpu of [1, 4]) {
     const fcp = await fcpSamples(env, false, cpu);
     if (typeof fcp !== 'string') {

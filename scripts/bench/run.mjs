@@ -69,7 +69,10 @@ async function main() {
   const env = { browser, url: app.url };
   /** @type {[string, () => Promise<Figure[]>][]} */
   const steps = [
-    ['reference', () => measureReference({ browser, url: reference.url, runs: 7 })],
+    [
+      'reference',
+      () => measureReference({ browser, url: reference.url, runs: 7, debugPort: BASE_PORT + 2 }),
+    ],
     ['bundle', () => measureBundle(env)],
     ['lighthouse', () => measureLighthouse({ url: app.url, debugPort: BASE_PORT + 2, runs: 3 })],
     ['startup', () => measureStartup({ ...env, runs: 7 })],
