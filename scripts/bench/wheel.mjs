@@ -23,7 +23,14 @@ const WHEELS = [
  * @param {string} wheel
  */
 async function fling(page, cdp, wheel) {
-  const start = await centerOf(page.getByRole('spinbutton', { name: wheel }));
+  const spinner = page.getByRole('spinbutton', { name: wheel });
+  // Counts the values the wheel passes, so a fling that lands on its old digit still shows it turned.
+  await spinner.evaluate((el) => {
+    const seen = { changes: 0 };
+    Object.assign(el, { __seen: seen });
+    new MutationObserver(() => seen.changes++).observe(el, { attributeFilter: ['aria-valuenow'] });
+  });
+  const start = await centerOf(spinner);
   const steps = Math.round(FLING_MS / STEP_MS);
   // Upward in the viewport, speeding up toward the end so the release flings on.
   const point = (/** @type {number} */ i) => [
@@ -40,7 +47,15 @@ async function fling(page, cdp, wheel) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   // A fling glides on for about a second and a half before it rests.
   await page.waitForTimeout(2000);
-  return stopFrameRecorder(page);
+  const frames = await stopFrameRecorder(page);
+  const changes = await spinner.evaluate(
+    (el) =>
+      /** @type {{ __seen: { changes: number } }} */ (/** @type {unknown} */ (el)).__seen.changes,
+  );
+  if (changes === 0) {
+    throw new Error(`the fling did not turn the wheel "${wheel}"`);
+  }
+  return frames;
 }
 
 /**
