@@ -126,6 +126,8 @@ test('each render asks for fullscreen (after a tap), the wake lock and the lands
   await expect
     .poll(async () => (await platformCalls(page, 'orientationLock')).length)
     .toBeGreaterThan(0);
+  // Before any tap the browser would refuse fullscreen, so it is not asked for.
+  expect(await platformCalls(page, 'fullscreen')).toEqual([]);
   const before = (await platformCalls(page, 'orientationLock')).length;
   await wheel(page, 'one', 'ones').focus();
   await page.keyboard.press('ArrowUp');

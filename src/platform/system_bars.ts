@@ -14,5 +14,7 @@ export function hideSystemBars(): void {
   ) {
     return;
   }
+  // Without a fresh gesture the browser refuses, and says so on the console: wait for one.
+  if (navigator.userActivation && !navigator.userActivation.isActive) return;
   fireAndForget(() => root.requestFullscreen({ navigationUI: 'hide' }));
 }

@@ -9,7 +9,8 @@ const MIN_FLING_SPEED = 0.0008;
 const MAX_FLING_SPEED = 0.06;
 /** Only the last moments of a drag set the fling's speed. */
 const VELOCITY_WINDOW_MS = 100;
-const REST_EPSILON = 0.002;
+/** A third of a pixel at phone sizes: closer than that, the wheel is at rest. */
+const REST_EPSILON = 0.01;
 
 export function wrap(position: number, count: number): number {
   return ((Math.round(position) % count) + count) % count;

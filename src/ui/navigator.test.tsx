@@ -1,0 +1,67 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Navigator, type NavigatorApi, useNavigator } from './navigator';
+
+let nav: NavigatorApi;
+
+function Counter({ name }: { name: string }) {
+  nav = useNavigator();
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {name} {count}
+    </button>
+  );
+}
+
+const routes = { '/other': () => <Counter name="other" /> };
+
+function mount() {
+  render(<Navigator home={() => <Counter name="home" />} routes={routes} />);
+}
+
+afterEach(cleanup);
+
+describe('Navigator', () => {
+  it('keeps a covered page mounted with its state, hidden and inert, until it is popped', async () => {
+    mount();
+    fireEvent.click(screen.getByText('home 0'));
+    act(() => nav.pushNamed('/other'));
+    const home = screen.getByText('home 1').closest('.route');
+    expect(home?.hasAttribute('inert')).toBe(true);
+    await waitFor(() => expect(home?.hasAttribute('hidden')).toBe(true));
+    expect(screen.getByText('other 0')).toBeTruthy();
+
+    act(() => nav.pop());
+    await waitFor(() => expect(screen.queryByText('other 0')).toBeNull());
+    expect(screen.getByText('home 1').closest('.route')?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('pops the top page on the system back action and on Escape', async () => {
+    mount();
+    act(() => nav.pushNamed('/other'));
+    act(() => history.back());
+    await waitFor(() => expect(screen.queryByText('other 0')).toBeNull());
+
+    act(() => nav.pushNamed('/other'));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByText('other 0')).toBeNull());
+    expect(screen.getByText('home 0')).toBeTruthy();
+  });
+
+  it('replaces the top page with a fresh one at once, without a transition', () => {
+    mount();
+    fireEvent.click(screen.getByText('home 0'));
+    act(() => nav.replace(<Counter name="home" />));
+    const fresh = screen.getByText('home 0');
+    expect(fresh.closest('.route')?.classList.contains('route-enter')).toBe(false);
+  });
+
+  it('ignores names outside the route table and never pops the home page', () => {
+    mount();
+    act(() => nav.pushNamed('/nowhere'));
+    act(() => nav.pop());
+    expect(document.querySelectorAll('.route')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,54 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IconButton } from './buttons';
+import { icons } from './material_icons';
+
+afterEach(cleanup);
+
+function mount() {
+  const onPress = vi.fn();
+  render(<IconButton label="Go" icon={icons.add} onPress={onPress} />);
+  return { onPress, button: screen.getByRole('button', { name: 'Go' }) };
+}
+
+const pointer = (pointerId: number) => ({
+  pointerId,
+  pointerType: 'touch',
+  clientX: 0,
+  clientY: 0,
+});
+
+describe('tap handling', () => {
+  it('fires once on release, and swallows the click that follows', () => {
+    const { onPress, button } = mount();
+    fireEvent.pointerDown(button, pointer(1));
+    expect(onPress).not.toHaveBeenCalled();
+    fireEvent.pointerUp(button, pointer(1));
+    fireEvent.click(button, { detail: 1 });
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts two fingers released together as two taps, even when the browser sends no clicks', () => {
+    const { onPress, button } = mount();
+    fireEvent.pointerDown(button, pointer(1));
+    fireEvent.pointerDown(button, pointer(2));
+    fireEvent.pointerUp(button, pointer(2));
+    fireEvent.pointerUp(button, pointer(1));
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('fires on a click with no pointer before it (keyboard, screen reader)', () => {
+    const { onPress, button } = mount();
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not fire when the browser cancels the pointer', () => {
+    const { onPress, button } = mount();
+    fireEvent.pointerDown(button, pointer(1));
+    fireEvent.pointerCancel(button, pointer(1));
+    fireEvent.pointerUp(button, pointer(1));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});
