@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { contentSecurityPolicy } from './scripts/content_security_policy';
+import { contentSecurityPolicy } from './scripts/content_security_policy.mjs';
 
 export default defineConfig({
   base: './',

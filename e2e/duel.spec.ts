@@ -1,24 +1,7 @@
-import type { Page } from '@playwright/test';
+import { button, setDigits, total, wheel } from './support/duel_page';
 import { expect, platformCalls, test, touchDrag } from './support/fixtures';
 
 const ITEM = 390 / 12;
-
-const wheel = (page: Page, player: 'one' | 'two', place: string) =>
-  page.getByRole('spinbutton', { name: `Player ${player} ${place}` });
-const total = (page: Page, player: 'one' | 'two') =>
-  page.getByRole('group', { name: `Player ${player}` }).locator('.panel-total');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function setDigits(page: Page, player: 'one' | 'two', digits: number[]) {
-  const places = ['thousands', 'hundreds', 'tens', 'ones'];
-  for (const [i, digit] of digits.entries()) {
-    const spin = wheel(page, player, places[i] ?? '');
-    const now = Number(await spin.getAttribute('aria-valuenow'));
-    await spin.focus();
-    for (let n = 0; n < (digit - now + 10) % 10; n++) await page.keyboard.press('ArrowUp');
-    await expect(spin).toHaveAttribute('aria-valuenow', String(digit));
-  }
-}
 
 test.beforeEach(async ({ page }) => {
   await page.goto('./');

@@ -1,5 +1,3 @@
-import type { Plugin } from 'vite';
-
 /**
  * The built app is static files only, so its policy travels as a meta tag: everything from its own
  * origin, no inline or evaluated script, no plugins, no base rewriting, nothing sent anywhere else.
@@ -21,8 +19,11 @@ export const CONTENT_SECURITY_POLICY = [
 
 const CHARSET = '<meta charset="UTF-8" />';
 
-/** Puts the policy right after the charset, ahead of every script and style it governs. */
-export function contentSecurityPolicy(): Plugin {
+/**
+ * Puts the policy right after the charset, ahead of every script and style it governs.
+ * @returns {import('vite').Plugin}
+ */
+export function contentSecurityPolicy() {
   return {
     name: 'content-security-policy',
     apply: 'build',
