@@ -1,21 +1,19 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
 
-export type PlayerName = 'one' | 'two';
-
-export const PLACES = ['thousands', 'hundreds', 'tens', 'ones'] as const;
-
-export const wheel = (page: Page, player: PlayerName, place: string) =>
+export const wheel = (page: Page, player: 'one' | 'two', place: string) =>
   page.getByRole('spinbutton', { name: `Player ${player} ${place}` });
 
-export const total = (page: Page, player: PlayerName) =>
+export const total = (page: Page, player: 'one' | 'two') =>
   page.getByRole('group', { name: `Player ${player}` }).locator('.panel-total');
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** Dials the player's four wheels to the digits with the keyboard, as few steps up as it takes. */
-export async function setDigits(page: Page, player: PlayerName, digits: readonly number[]) {
+/** Turns a player's four wheels (thousands to ones) to the digits, with the keyboard. */
+export async function setDigits(page: Page, player: 'one' | 'two', digits: number[]) {
+  const places = ['thousands', 'hundreds', 'tens', 'ones'];
   for (const [i, digit] of digits.entries()) {
-    const spin = wheel(page, player, PLACES[i] ?? '');
+    const spin = wheel(page, player, places[i] ?? '');
     const now = Number(await spin.getAttribute('aria-valuenow'));
     await spin.focus();
     for (let n = 0; n < (digit - now + 10) % 10; n++) await page.keyboard.press('ArrowUp');
