@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { applyToModel, newModel } from '../src/duel/testing/rules_model';
 import { button, total, wheel } from './support/duel_page';
 import { expect, test } from './support/fixtures';
 
@@ -7,6 +8,7 @@ type Op = 'Heal' | 'Damage';
 
 const TAPS = 2000;
 const PLACES = ['thousands', 'hundreds', 'tens', 'ones'] as const;
+const PLAYERS = { one: 1, two: 2 } as const;
 const KEYS = {
   ArrowUp: (d: number) => (d + 1) % 10,
   ArrowDown: (d: number) => (d + 9) % 10,
@@ -24,20 +26,6 @@ function seeded(seed: number) {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return (((t ^ (t >>> 14)) >>> 0) % n) as number;
   };
-}
-
-/** What the duel must show: the rules applied to the same taps, counted by sound. */
-class DuelModel {
-  digits: Record<PlayerName, number[]> = { one: [0, 0, 0, 0], two: [0, 0, 0, 0] };
-  totals: Record<PlayerName, number> = { one: 8000, two: 8000 };
-  sounds = { 'heal.mp3': 0, 'dmg.mp3': 0 };
-
-  apply(player: PlayerName, op: Op) {
-    const amount = Number(this.digits[player].join(''));
-    const next = op === 'Heal' ? this.totals[player] + amount : this.totals[player] - amount;
-    this.totals[player] = Math.max(next, 0);
-    this.sounds[op === 'Heal' ? 'heal.mp3' : 'dmg.mp3'] += 1;
-  }
 }
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
@@ -74,7 +62,12 @@ test('2000 taps as fast as they come, some two at once, lose nothing and double 
     .poll(() => page.evaluate(() => performance.getEntriesByType('resource').length))
     .toBeGreaterThan(2);
 
-  const model = new DuelModel();
+  const model = newModel();
+  const sounds = { 'heal.mp3': 0, 'dmg.mp3': 0 };
+  const apply = (player: PlayerName, op: Op) => {
+    applyToModel(model, { kind: op === 'Heal' ? 'heal' : 'damage', player: PLAYERS[player] });
+    sounds[op === 'Heal' ? 'heal.mp3' : 'dmg.mp3'] += 1;
+  };
   const random = seeded(20261219);
   let heapWarm = 0;
   let points = await centres(page);
@@ -110,27 +103,28 @@ test('2000 taps as fast as they come, some two at once, lose nothing and double 
       const key = (['ArrowUp', 'ArrowDown', 'Home', 'End'] as const)[random(4)] ?? 'ArrowUp';
       await wheel(page, player, PLACES[place] ?? 'ones').focus();
       await page.keyboard.press(key);
-      model.digits[player][place] = KEYS[key](model.digits[player][place] ?? 0);
+      const digits = model.digits[PLAYERS[player]];
+      digits[place] = KEYS[key](digits[place] ?? 0);
     } else if (roll < 7) {
       // Both players at the same moment: two fingers down together, lifted together.
       const one: Op = random(2) ? 'Heal' : 'Damage';
       const two: Op = random(2) ? 'Heal' : 'Damage';
       tap([points[`${one} one`], points[`${two} two`]]);
-      model.apply('one', one);
-      model.apply('two', two);
+      apply('one', one);
+      apply('two', two);
       taps += 2;
     } else {
       const player = random(2) ? 'one' : 'two';
       const op: Op = random(2) ? 'Heal' : 'Damage';
       tap([points[`${op} ${player}`]]);
-      model.apply(player, op);
+      apply(player, op);
       taps += 1;
     }
     if (taps - checked >= 250) {
       checked = taps;
       await settle();
-      await expect(total(page, 'one')).toHaveText(String(model.totals.one));
-      await expect(total(page, 'two')).toHaveText(String(model.totals.two));
+      await expect(total(page, 'one')).toHaveText(String(model.totals[1]));
+      await expect(total(page, 'two')).toHaveText(String(model.totals[2]));
       await countSounds();
       // The first taps warm the code up; from then on the heap may grow by the log alone.
       heapWarm ||= await heapAfterGc(cdp);
@@ -140,9 +134,9 @@ test('2000 taps as fast as they come, some two at once, lose nothing and double 
   }
 
   await settle();
-  await expect(total(page, 'one')).toHaveText(String(model.totals.one));
-  await expect(total(page, 'two')).toHaveText(String(model.totals.two));
-  await expect.poll(countSounds).toEqual(model.sounds);
+  await expect(total(page, 'one')).toHaveText(String(model.totals[1]));
+  await expect(total(page, 'two')).toHaveText(String(model.totals[2]));
+  await expect.poll(countSounds).toEqual(sounds);
 
   // 1750 log entries take some hundreds of kilobytes; a leak per tap or per render takes far more.
   const growth = (await heapAfterGc(cdp)) - heapWarm;
