@@ -6,6 +6,13 @@ if (!executablePath) throw new Error(MISSING_CHROMIUM);
 
 // Several checkouts can run their browser tests side by side on different ports.
 const PORT = Number(process.env.E2E_PORT ?? 4180);
+// The test-only build with the seeding page (dist-harness/) has a server of its own.
+const HARNESS_PORT = Number(process.env.E2E_HARNESS_PORT ?? PORT + 10);
+const serve = (dir: string, port: number) => ({
+  command: `npx vite preview --outDir ${dir} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+  url: `http://127.0.0.1:${port}/`,
+  reuseExistingServer: false,
+});
 
 export default defineConfig({
   testDir: 'e2e',
@@ -13,13 +20,16 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-  },
+  webServer: [serve('dist', PORT), serve('dist-harness', HARNESS_PORT)],
+  projects: [
+    { name: 'app', testIgnore: '*.harness.spec.ts', use: { baseURL: `http://127.0.0.1:${PORT}/` } },
+    {
+      name: 'harness',
+      testMatch: '*.harness.spec.ts',
+      use: { baseURL: `http://127.0.0.1:${HARNESS_PORT}/` },
+    },
+  ],
   use: {
-    baseURL: `http://127.0.0.1:${PORT}/`,
     viewport: { width: 844, height: 390 },
     hasTouch: true,
     isMobile: true,

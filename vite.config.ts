@@ -1,15 +1,23 @@
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy } from './scripts/content_security_policy.mjs';
 
-export default defineConfig({
+// `--mode harness` adds the test-only page that seeds the app; the shipped build never has it.
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [contentSecurityPolicy()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  build: { target: 'es2022', assetsInlineLimit: 0 },
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    ...(mode === 'harness' && {
+      outDir: 'dist-harness',
+      rolldownOptions: { input: ['index.html', 'harness.html'] },
+    }),
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     restoreMocks: true,
   },
-});
+}));

@@ -70,6 +70,8 @@ async function breakSounds(page: Page, fault: SoundFault): Promise<string[]> {
   return served;
 }
 
+const GAP = ' '.repeat(15);
+
 /** Plays a duel through every operation of the duel screen and checks each result. */
 async function playDuel(page: Page) {
   await touchDrag(page, wheel(page, 'one', 'thousands'), 0, -390 / 12);
@@ -98,20 +100,53 @@ async function playDuel(page: Page) {
   await expect(total(page, 'one')).toHaveText('17999');
 }
 
+/** Opens the log, reads it, and goes back to the duel as it was left. */
+async function readLog(page: Page) {
+  await button(page, 'Duel logs').tap();
+  await expect(page.getByRole('heading', { name: 'Lifepoint Calculations' })).toBeVisible();
+  const rows = page.getByRole('list', { name: 'Lifepoint calculations' }).getByRole('listitem');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.locator('.log-text')).toHaveText([
+    `Player 1: 8000 => 17999${GAP}(+9999)`,
+    'Player 2: 8000',
+  ]);
+  await button(page, 'Back').tap();
+  await expect(total(page, 'one')).toHaveText('17999');
+}
+
+/** Flips the coin and rolls the die, each showing an outcome, and goes back. */
+async function flipAndRoll(page: Page) {
+  await button(page, 'Coin and dice').tap();
+  await expect(page.getByRole('heading', { name: 'Coin and Dice' })).toBeVisible();
+  const text = (name: string) =>
+    page.locator('.random-face', { has: button(page, name) }).locator('.random-text');
+  await button(page, 'Flip coin').tap();
+  await expect(text('Flip coin')).toHaveText(/^(Heads|Tails)$/);
+  await button(page, 'Roll die').tap();
+  await expect(text('Roll die')).toHaveText(/^(One|Two|Three|Four|Five|Six)$/);
+  await expect(text('Flip coin')).toHaveText('Coin');
+  await button(page, 'Back').tap();
+  await expect(total(page, 'one')).toHaveText('17999');
+}
+
 for (const { name, faults = [], sounds } of cases) {
-  test(`the app works in full when ${name}`, async ({ page }) => {
+  test(`the duel, the log and coin and dice work in full when ${name}`, async ({ page }) => {
     await page.addInitScript(injectPlatformFaults, faults);
     const served = sounds ? await breakSounds(page, sounds) : [];
     await page.goto('./');
 
     await playDuel(page);
+    await readLog(page);
+    await flipAndRoll(page);
 
     const failing = faults.filter((f) => FAILING.includes(f));
     await expect
       .poll(() => page.evaluate(() => Object.keys(window.__faultHits).sort()))
       .toEqual([...failing].sort());
     if (sounds) {
-      await expect.poll(() => new Set(served)).toEqual(new Set(['heal.mp3', 'dmg.mp3']));
+      await expect
+        .poll(() => new Set(served))
+        .toEqual(new Set(['heal.mp3', 'dmg.mp3', 'coinflip.mp3', 'diceroll.mp3']));
     }
     // Let refused requests settle, so that any rejection left unhandled is reported.
     await page.waitForTimeout(300);

@@ -3,13 +3,21 @@ import { MyHomePage } from '../duel/duel_screen';
 import { DAMAGE_SOUND, HEAL_SOUND } from '../duel/duel_sound';
 import { useScreenSize } from '../platform/screen_size';
 import { preloadSounds } from '../platform/sound';
+import { COIN_SOUND, DICE_SOUND } from '../random_events/random_sound';
+import { lazyPage } from '../ui/lazy_page';
 import { Navigator, type PageBuilder } from '../ui/navigator';
 import { px } from '../ui/px';
 
 export const APP_TITLE = 'Karvel Life App';
 
-/** The root's table of named routes. */
-const routes: Record<string, PageBuilder> = {};
+const RandomEvents = lazyPage(() =>
+  import('../random_events/random_events').then((module) => module.RandomEvents),
+);
+
+/** The root's table of named routes: each push builds a new screen with fresh state. */
+const routes: Record<string, PageBuilder> = {
+  '/random': () => <RandomEvents />,
+};
 
 const home: PageBuilder = () => <MyHomePage />;
 
@@ -19,8 +27,12 @@ const home: PageBuilder = () => <MyHomePage />;
  */
 export function MyApp() {
   const { width, height, turned } = useScreenSize();
-  // Every sound is fetched and decoded once the first screen is up, so that no tap waits for one.
-  useEffect(() => preloadSounds([HEAL_SOUND, DAMAGE_SOUND]), []);
+  // Every sound, and the coin-and-dice screen's code, load once the first screen is up, so that no
+  // tap waits for them.
+  useEffect(() => {
+    preloadSounds([HEAL_SOUND, DAMAGE_SOUND, COIN_SOUND, DICE_SOUND]);
+    RandomEvents.preload().catch(() => {});
+  }, []);
   return (
     <div
       class={turned ? 'app-root app-root-turned' : 'app-root'}

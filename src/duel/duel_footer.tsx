@@ -1,5 +1,12 @@
+import { useEffect } from 'preact/hooks';
 import { IconButton } from '../ui/buttons';
+import { lazyPage } from '../ui/lazy_page';
 import { icons } from '../ui/material_icons';
+import { useNavigator } from '../ui/navigator';
+
+const CalculationLogPage = lazyPage(() =>
+  import('./log_screen').then((module) => module.CalculationLogPage),
+);
 
 interface DuelFooterProps {
   onReset: () => void;
@@ -7,14 +14,27 @@ interface DuelFooterProps {
 
 /** The bar along the bottom edge: coin and dice, reset, and the calculation log. */
 export function DuelFooter({ onReset }: DuelFooterProps) {
+  const navigator = useNavigator();
+  // The log's code loads once the duel is on screen, so that opening the log waits for nothing.
+  useEffect(() => {
+    CalculationLogPage.preload().catch(() => {});
+  }, []);
   return (
     <footer class="footer-bar">
       <span class="footer-text">Coin &amp; Dice:</span>
-      <IconButton label="Coin and dice" icon={icons.casino} onPress={() => {}} />
+      <IconButton
+        label="Coin and dice"
+        icon={icons.casino}
+        onPress={() => navigator.pushNamed('/random')}
+      />
       <span class="footer-text">Reset:</span>
       <IconButton label="Reset duel" icon={icons.autorenew} onPress={onReset} />
       <span class="footer-text">Duel Logs:</span>
-      <IconButton label="Duel logs" icon={icons.book} onPress={() => {}} />
+      <IconButton
+        label="Duel logs"
+        icon={icons.book}
+        onPress={() => navigator.push(<CalculationLogPage />)}
+      />
     </footer>
   );
 }

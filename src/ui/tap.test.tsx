@@ -51,4 +51,15 @@ describe('tap handling', () => {
     fireEvent.pointerUp(button, pointer(1));
     expect(onPress).not.toHaveBeenCalled();
   });
+
+  it('swallows the click that lands on another control after a tap, as when the tap opened a page', () => {
+    const opened = vi.fn();
+    const { onPress, button } = mount();
+    render(<IconButton label="Under the finger" icon={icons.remove} onPress={opened} />);
+    fireEvent.pointerDown(button, pointer(1));
+    fireEvent.pointerUp(button, pointer(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Under the finger' }), { detail: 1 });
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(opened).not.toHaveBeenCalled();
+  });
 });

@@ -3,6 +3,13 @@ import { useRef } from 'preact/hooks';
 const SLOP_PX = 12;
 const CLICK_MATCH_MS = 1000;
 
+/**
+ * Pointer taps whose click has not come yet. Shared by all buttons: a tap that opens a page lets
+ * its click land on whatever control the new page has under the finger, and that click must not
+ * count as a second tap.
+ */
+let unmatchedTaps: number[] = [];
+
 interface TapHandlers {
   onPointerDown(event: PointerEvent): void;
   onPointerUp(event: PointerEvent): void;
@@ -23,11 +30,11 @@ function inside(element: Element, event: PointerEvent): boolean {
 /**
  * Fires on the release of each pointer that went down on the element, so that two fingers on two
  * buttons at the same moment both count and a tap never waits for the browser's click. The click
- * that follows a pointer tap is swallowed; a click without one (keyboard, screen reader) fires.
+ * that follows a pointer tap is swallowed, wherever it lands; a click without one, or from the
+ * keyboard or a screen reader, fires.
  */
 export function useTap(onTap: () => void): TapHandlers {
   const down = useRef(new Set<number>());
-  const unmatchedTaps = useRef<number[]>([]);
   const action = useRef(onTap);
   action.current = onTap;
   return {
@@ -38,15 +45,20 @@ export function useTap(onTap: () => void): TapHandlers {
     onPointerUp(event) {
       if (!down.current.delete(event.pointerId)) return;
       if (!inside(event.currentTarget as Element, event)) return;
-      unmatchedTaps.current.push(event.timeStamp);
+      unmatchedTaps.push(event.timeStamp);
       action.current();
     },
     onPointerCancel(event) {
       down.current.delete(event.pointerId);
     },
     onClick(event) {
-      const recent = unmatchedTaps.current.filter((t) => event.timeStamp - t < CLICK_MATCH_MS);
-      unmatchedTaps.current = recent;
+      // A click from the keyboard or a screen reader counts no taps and follows none.
+      if (event.detail === 0) {
+        action.current();
+        return;
+      }
+      const recent = unmatchedTaps.filter((t) => event.timeStamp - t < CLICK_MATCH_MS);
+      unmatchedTaps = recent;
       if (recent.length > 0) recent.shift();
       else action.current();
     },

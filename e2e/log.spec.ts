@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+import { button, setDigits, total, wheel } from './support/duel_page';
+import { expect, test } from './support/fixtures';
+
+const GAP = ' '.repeat(15);
+
+const heading = (page: Page) => page.getByRole('heading', { name: 'Lifepoint Calculations' });
+const rows = (page: Page) =>
+  page.getByRole('list', { name: 'Lifepoint calculations' }).getByRole('listitem');
+
+/** Each row's two texts as the browser renders them, so collapsed spaces would show. */
+const renderedRows = (page: Page) =>
+  rows(page).evaluateAll((items) =>
+    items.map((item) =>
+      // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is the point.
+      [...item.querySelectorAll<HTMLElement>('.log-text')].map((t) => t.innerText),
+    ),
+  );
+
+async function openLog(page: Page) {
+  await button(page, 'Duel logs').tap();
+  await expect(heading(page)).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('./');
+});
+
+test('the log lists every operation oldest first, texts at both edges, dividers between rows', async ({
+  page,
+}) => {
+  await setDigits(page, 'one', [1, 5, 0, 0]);
+  await button(page, 'Damage player one').tap();
+  await setDigits(page, 'two', [0, 0, 0, 5]);
+  await button(page, 'Heal player two').tap();
+  await setDigits(page, 'one', [0, 0, 4, 2]);
+  await button(page, 'Heal player one').tap();
+  await expect(total(page, 'one')).toHaveText('6542');
+
+  await openLog(page);
+  await expect(rows(page)).toHaveCount(3);
+  expect(await renderedRows(page)).toEqual([
+    [`Player 1: 8000 => 6500${GAP}(-1500)`, 'Player 2: 8000'],
+    ['Player 1: 6500', `(+5)${GAP}Player 2: 8000 => 8005`],
+    [`Player 1: 6500 => 6542${GAP}(+42)`, 'Player 2: 8005'],
+  ]);
+
+  for (const row of await rows(page).all()) {
+    const [box, left, right] = await Promise.all([
+      row.boundingBox(),
+      row.locator('.log-text').first().boundingBox(),
+      row.locator('.log-text').last().boundingBox(),
+    ]);
+    if (!box || !left || !right) throw new Error('row not laid out');
+    expect(left.x - box.x).toBeLessThanOrEqual(16);
+    expect(box.x + box.width - (right.x + right.width)).toBeLessThanOrEqual(16);
+  }
+  const dividers = await rows(page).evaluateAll((items) =>
+    items.map((item) => getComputedStyle(item.firstElementChild as Element).borderBottomWidth),
+  );
+  expect(dividers).toEqual(['1px', '1px', '0px']);
+
+  // A row has no action.
+  await rows(page).first().tap();
+  await expect(heading(page)).toBeVisible();
+});
+
+test('back control, system back and Escape all return to the duel as it was left', async ({
+  page,
+}) => {
+  await setDigits(page, 'two', [0, 3, 0, 7]);
+  await button(page, 'Damage player two').tap();
+  await expect(total(page, 'two')).toHaveText('7693');
+  const leaveBy: Record<string, () => Promise<unknown>> = {
+    'back control': () => button(page, 'Back').tap(),
+    'system back': () => page.goBack(),
+    Escape: () => page.keyboard.press('Escape'),
+  };
+  for (const [way, leave] of Object.entries(leaveBy)) {
+    await openLog(page);
+    await expect(rows(page), way).toHaveCount(1);
+    await leave();
+    await expect(heading(page), way).toHaveCount(0);
+    await expect(total(page, 'two'), way).toHaveText('7693');
+    await expect(total(page, 'one'), way).toHaveText('8000');
+    await expect(wheel(page, 'two', 'hundreds'), way).toHaveAttribute('aria-valuenow', '3');
+    await expect(wheel(page, 'two', 'ones'), way).toHaveAttribute('aria-valuenow', '7');
+  }
+  await openLog(page);
+  expect(await renderedRows(page)).toEqual([
+    ['Player 1: 8000', `(-307)${GAP}Player 2: 8000 => 7693`],
+  ]);
+});
+
+test('the log is empty at start and after reset, and keeps its entries through a restore', async ({
+  page,
+}) => {
+  await openLog(page);
+  await expect(rows(page)).toHaveCount(0);
+  await button(page, 'Back').tap();
+
+  await button(page, 'Heal player one').tap();
+  await button(page, 'Restore wheels').tap();
+  await openLog(page);
+  expect(await renderedRows(page)).toEqual([
+    [`Player 1: 8000 => 8000${GAP}(+0)`, 'Player 2: 8000'],
+  ]);
+  await button(page, 'Back').tap();
+
+  await button(page, 'Reset duel').tap();
+  await openLog(page);
+  await expect(rows(page)).toHaveCount(0);
+});
+
+test('the page slides in within 250 ms, and without motion when reduced motion is asked for', async ({
+  page,
+}) => {
+  const slideIn = () =>
+    page.locator('.route', { has: heading(page) }).evaluate((route) => {
+      const style = getComputedStyle(route);
+      return { name: style.animationName, seconds: Number.parseFloat(style.animationDuration) };
+    });
+  await openLog(page);
+  const motion = await slideIn();
+  expect(motion.name).not.toBe('none');
+  expect(motion.seconds).toBeGreaterThan(0);
+  expect(motion.seconds).toBeLessThanOrEqual(0.25);
+  await button(page, 'Back').tap();
+
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openLog(page);
+  expect((await slideIn()).name).toBe('none');
+});

@@ -1,0 +1,166 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { button } from './support/duel_page';
+import { expect, test, touchDrag } from './support/fixtures';
+
+const ENTRIES = 100_000;
+const GAP = ' '.repeat(15);
+
+/** The harness heals player one by 1 for each entry: entry k takes the total from 7999 + k. */
+const entryText = (k: number) => `Player 1: ${7999 + k} => ${8000 + k}${GAP}(+1)`;
+
+const list = (page: Page) => page.getByRole('list', { name: 'Lifepoint calculations' });
+/** The part of the list on screen, which scrolls. */
+const scroller = (page: Page) => list(page).locator('..');
+
+/** Every drawn row shows the entry of its own place in the list. */
+async function rowsMatchTheirPlaces(page: Page) {
+  const drawn = await list(page)
+    .getByRole('listitem')
+    .evaluateAll((items) =>
+      items.map((item) => [
+        Number(item.getAttribute('aria-posinset')),
+        item.querySelector('.log-text')?.textContent,
+      ]),
+    );
+  expect(drawn.length).toBeGreaterThan(0);
+  for (const [k, text] of drawn) expect(text).toBe(entryText(Number(k)));
+  return drawn.map(([k]) => Number(k));
+}
+
+/** The place of the row at the top of the view, as the screen shows it. */
+const topRowInView = (page: Page) =>
+  scroller(page).evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const row = document.elementFromPoint(box.left + box.width / 2, box.top + 2)?.closest('li');
+    return Number(row?.getAttribute('aria-posinset'));
+  });
+
+/**
+ * Taps the footer's log button and measures from the finger's release to the frame after the one
+ * in which the rows first appear, which is when they are on the screen.
+ */
+async function openAndTime(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as Window & { __opened?: Promise<number> };
+    w.__opened = new Promise((resolve) => {
+      addEventListener(
+        'pointerup',
+        (event) => {
+          const shown = () => {
+            if (!document.querySelector('.log-row')) return requestAnimationFrame(shown);
+            requestAnimationFrame((frame) => resolve(frame - event.timeStamp));
+          };
+          requestAnimationFrame(shown);
+        },
+        { capture: true, once: true },
+      );
+    });
+  });
+  await button(page, 'Duel logs').tap();
+  const ms = await page.evaluate(
+    () => (window as Window & { __opened?: Promise<number> }).__opened,
+  );
+  return ms ?? Number.NaN;
+}
+
+test('a log of 100,000 entries opens at once at the oldest entry and scrolls to the newest', async ({
+  page,
+}) => {
+  await page.goto(`harness.html?log=${ENTRIES}`);
+  await expect(page.locator('html')).toHaveAttribute('data-seeded', String(ENTRIES));
+
+  // The log's code has arrived, as it has long before a player's first tap.
+  await page.waitForLoadState('networkidle');
+  const openings = [];
+  for (let i = 0; i < 3; i++) {
+    if (i > 0) await button(page, 'Back').tap();
+    openings.push(await openAndTime(page));
+  }
+  const summary = `100,000-entry log, tap to painted: ${openings.map((ms) => ms.toFixed(0)).join(', ')} ms`;
+  test.info().annotations.push({ type: 'timing', description: summary });
+  console.log(summary);
+  for (const ms of openings) expect(ms).toBeLessThan(500);
+
+  await expect(list(page).getByRole('listitem').first()).toHaveAttribute(
+    'aria-setsize',
+    String(ENTRIES),
+  );
+  const first = await rowsMatchTheirPlaces(page);
+  expect(first[0]).toBe(1);
+  expect(await topRowInView(page)).toBe(1);
+  // Only the rows around the view exist.
+  expect(first.length).toBeLessThan(40);
+
+  // A finger flick scrolls the list.
+  await touchDrag(page, scroller(page), 0, -200);
+  await expect
+    .poll(() => scroller(page).evaluate((element) => element.scrollTop))
+    .toBeGreaterThan(100);
+  expect(await topRowInView(page)).toBeGreaterThan(1);
+  await rowsMatchTheirPlaces(page);
+
+  // Scroll through to the end in steps, timing the frames on the way.
+  const longestFrame = await list(page).evaluate(async (ul) => {
+    const scroller = ul.parentElement as HTMLElement;
+    let last = performance.now();
+    let longest = 0;
+    for (let i = 1; i <= 60; i++) {
+      scroller.scrollTop = (scroller.scrollHeight * i) / 60;
+      const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      longest = Math.max(longest, now - last);
+      last = now;
+    }
+    return longest;
+  });
+  console.log(`100,000-entry log: longest frame while scrolling ${longestFrame.toFixed(1)} ms`);
+  const last = await rowsMatchTheirPlaces(page);
+  expect(last.at(-1)).toBe(ENTRIES);
+  await expect(list(page).getByRole('listitem').last()).toBeInViewport();
+});
+
+test('the shipped build has no seeding page and no seeding code', async () => {
+  expect(existsSync('dist/harness.html')).toBe(false);
+  const scripts = readdirSync('dist/assets').filter((name) => name.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const name of scripts) {
+    expect(readFileSync(`dist/assets/${name}`, 'utf8'), name).not.toContain('seeded');
+  }
+});
+
+test.describe('on a portrait screen, where the app is turned a quarter', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the list follows the finger along its own axis and flings on', async ({ page }) => {
+    await page.goto('harness.html?log=200');
+    await expect(page.locator('html')).toHaveAttribute('data-seeded', '200');
+    await button(page, 'Duel logs').tap();
+    await expect(list(page).getByRole('listitem').first()).toBeVisible();
+    const scrollTop = () => scroller(page).evaluate((element) => element.scrollTop);
+
+    // The app's upward is the screen's rightward: a slow drag that way scrolls toward newer rows.
+    await touchDrag(page, scroller(page), 150, 0);
+    const dragged = await scrollTop();
+    expect(dragged).toBeGreaterThan(120);
+    expect(dragged).toBeLessThan(180);
+    expect(await topRowInView(page)).toBeGreaterThan(1);
+    await rowsMatchTheirPlaces(page);
+
+    // A quick flick, lifted while still moving, keeps going after the finger lifts.
+    const box = await scroller(page).boundingBox();
+    if (!box) throw new Error('list not laid out');
+    const cdp = await page.context().newCDPSession(page);
+    const at = (i: number) => [
+      { x: box.x + box.width / 2 + i * 30, y: box.y + box.height / 2, id: 1 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let i = 1; i <= 5; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    // The finger moved 150 px; the list went on beyond that.
+    await expect.poll(scrollTop).toBeGreaterThan(dragged + 190);
+  });
+});

@@ -1,0 +1,170 @@
+import type { Page } from '@playwright/test';
+import { button } from './support/duel_page';
+import { expect, platformCalls, test } from './support/fixtures';
+
+const H = 390;
+const DIE = {
+  One: 'dice-one',
+  Two: 'dice-two',
+  Three: 'dice-three',
+  Four: 'dice-four',
+  Five: 'dice-five',
+  Six: 'dice-six',
+} as Record<string, string>;
+
+declare global {
+  interface Window {
+    /** 32-bit values that the next calls of crypto.getRandomValues return, in turn. */
+    __draws: number[];
+  }
+}
+
+/** Lets a test script the system generator's values; without a script it stays the real one. */
+function scriptableCrypto() {
+  window.__draws = [];
+  const real = crypto.getRandomValues.bind(crypto);
+  crypto.getRandomValues = <T extends ArrayBufferView>(array: T): T => {
+    if (!(array instanceof Uint32Array) || window.__draws.length === 0) return real(array);
+    for (let i = 0; i < array.length; i++) array[i] = window.__draws.shift() ?? 0;
+    return array;
+  };
+}
+
+/** What each face shows: its text and the name of its button's icon. */
+async function faces(page: Page) {
+  const face = async (name: string) => {
+    const column = page.locator('.random-face', { has: button(page, name) });
+    return [
+      await column.locator('.random-text').textContent(),
+      await button(page, name).locator('svg').getAttribute('data-icon'),
+    ];
+  };
+  return { coin: await face('Flip coin'), dice: await face('Roll die') };
+}
+
+const NEUTRAL = { coin: ['Coin', 'coins'], dice: ['Dice', 'dice'] };
+
+async function openCoinAndDice(page: Page) {
+  await button(page, 'Coin and dice').tap();
+  await expect(page.getByRole('heading', { name: 'Coin and Dice' })).toBeVisible();
+}
+
+let consoleLines: string[];
+
+test.beforeEach(async ({ page }) => {
+  consoleLines = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  await page.addInitScript(scriptableCrypto);
+  await page.goto('./');
+});
+
+test('opens from the footer at the neutral faces, sized from the screen height, every visit', async ({
+  page,
+}) => {
+  await openCoinAndDice(page);
+  expect(await faces(page)).toEqual(NEUTRAL);
+  const sizes = await page
+    .locator('.random-face')
+    .evaluateAll((columns) =>
+      columns.map((c) => [
+        getComputedStyle(c.querySelector('.random-text') as Element).fontSize,
+        Math.round((c.querySelector('svg')?.getBoundingClientRect().height ?? 0) * 100) / 100,
+      ]),
+    );
+  expect(sizes).toEqual([
+    [`${H / 8}px`, H / 3],
+    [`${H / 8}px`, H / 3],
+  ]);
+  await expect(page.locator('.random-text[aria-live="polite"]')).toHaveCount(2);
+
+  // Every build holds the landscape lock again.
+  const locks = (await platformCalls(page, 'orientationLock')).length;
+  await button(page, 'Flip coin').tap();
+  await expect
+    .poll(async () => (await platformCalls(page, 'orientationLock')).length)
+    .toBeGreaterThan(locks);
+
+  for (const leave of [() => button(page, 'Back').tap(), () => page.goBack()]) {
+    await button(page, 'Roll die').tap();
+    expect((await faces(page)).dice).not.toEqual(NEUTRAL.dice);
+    await leave();
+    await expect(page.getByRole('heading', { name: 'Coin and Dice' })).toHaveCount(0);
+    await openCoinAndDice(page);
+    expect(await faces(page)).toEqual(NEUTRAL);
+  }
+});
+
+test('a flip of 0 is heads and of 99 tails; draws above the uniform limit are drawn again', async ({
+  page,
+}) => {
+  await openCoinAndDice(page);
+  const draw = (...values: number[]) => page.evaluate((v) => window.__draws.push(...v), values);
+
+  await draw(0);
+  await button(page, 'Flip coin').tap();
+  expect(await faces(page)).toEqual({ coin: ['Heads', 'monetization_on'], dice: ['Dice', 'dice'] });
+
+  await draw(99);
+  await button(page, 'Flip coin').tap();
+  expect((await faces(page)).coin).toEqual(['Tails', 'cancel']);
+
+  await draw(2);
+  await button(page, 'Roll die').tap();
+  expect(await faces(page)).toEqual({ coin: ['Coin', 'coins'], dice: ['Three', 'dice-three'] });
+
+  // 2^32 - 1 lies above the largest multiple of 100: it is redrawn, and 7 is the flip.
+  await draw(2 ** 32 - 1, 7);
+  await button(page, 'Flip coin').tap();
+  expect(await faces(page)).toEqual({ coin: ['Tails', 'cancel'], dice: ['Dice', 'dice'] });
+
+  expect(consoleLines).toEqual(['0', '99', '7']);
+});
+
+test('many flips and rolls: faces follow their draws, one console line per flip, a sound per tap', async ({
+  page,
+}) => {
+  await openCoinAndDice(page);
+  const taps = Array.from({ length: 30 }, (_, i) => (i % 3 === 2 || i % 7 === 0 ? 'dice' : 'coin'));
+  let flips = 0;
+  for (const tap of taps) {
+    if (tap === 'coin') {
+      await button(page, 'Flip coin').tap();
+      flips++;
+      await expect.poll(() => consoleLines.length).toBe(flips);
+      const n = Number(consoleLines.at(-1));
+      expect(Number.isInteger(n) && n >= 0 && n <= 99).toBe(true);
+      expect(await faces(page)).toEqual({
+        coin: n % 2 === 0 ? ['Heads', 'monetization_on'] : ['Tails', 'cancel'],
+        dice: ['Dice', 'dice'],
+      });
+    } else {
+      await button(page, 'Roll die').tap();
+      const { coin, dice } = await faces(page);
+      expect(coin).toEqual(['Coin', 'coins']);
+      expect(DIE[dice[0] ?? '']).toBe(dice[1]);
+    }
+  }
+  // Every line the app wrote is a flip's number; a roll writes nothing.
+  expect(consoleLines.every((line) => /^\d{1,2}$/.test(line))).toBe(true);
+  expect(consoleLines).toHaveLength(flips);
+  await expect
+    .poll(async () => (await platformCalls(page, 'sound')).map((c) => c.arg))
+    .toEqual(taps.map((tap) => (tap === 'coin' ? 'coinflip.mp3' : 'diceroll.mp3')));
+});
+
+test('rapid taps each change the face and each start their sound', async ({ page }) => {
+  await openCoinAndDice(page);
+  const coin = await button(page, 'Flip coin').boundingBox();
+  const die = await button(page, 'Roll die').boundingBox();
+  if (!coin || !die) throw new Error('buttons not laid out');
+  const order = ['coin', 'dice', 'coin', 'coin', 'dice', 'dice'];
+  for (const which of order) {
+    const box = which === 'coin' ? coin : die;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+  await expect
+    .poll(async () => (await platformCalls(page, 'sound')).map((c) => c.arg))
+    .toEqual(order.map((w) => (w === 'coin' ? 'coinflip.mp3' : 'diceroll.mp3')));
+  expect(consoleLines).toHaveLength(3);
+  expect((await faces(page)).coin).toEqual(['Coin', 'coins']);
+});
