@@ -25,6 +25,36 @@ for (const viewport of [
   });
 }
 
+/** Enough heals that the log scrolls: its rows must be reachable as well as readable. */
+async function openLongLog(page: Page) {
+  await setDigits(page, 'one', [0, 0, 0, 1]);
+  for (let i = 0; i < 12; i++) await button(page, 'Heal player one').tap();
+  await expect(total(page, 'one')).toHaveText('8012');
+  await button(page, 'Duel logs').tap();
+  await expect(page.getByRole('heading', { name: 'Lifepoint Calculations' })).toBeVisible();
+}
+
+async function openCoinAndDice(page: Page) {
+  await button(page, 'Coin and dice').tap();
+  await expect(page.getByRole('heading', { name: 'Coin and Dice' })).toBeVisible();
+}
+
+test('axe finds nothing on the log screen, with more rows than fit', async ({ page }) => {
+  await page.goto('./');
+  await openLongLog(page);
+  await expectNoAxeViolations(page);
+});
+
+test('axe finds nothing on the coin-and-dice screen, neutral and after a flip', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await openCoinAndDice(page);
+  await expectNoAxeViolations(page);
+  await button(page, 'Flip coin').tap();
+  await expectNoAxeViolations(page);
+});
+
 test('the keyboard reaches every control of the duel screen, player by player', async ({
   page,
 }) => {
@@ -71,6 +101,52 @@ test('the keyboard alone plays a duel: wheels, heal, damage, reset and restore',
   await button(page, 'Restore wheels').focus();
   await page.keyboard.press('Enter');
   await expect(wheel(page, 'one', 'hundreds')).toHaveAttribute('aria-valuenow', '0');
+});
+
+test('the keyboard alone opens the log, scrolls it and comes back to where it left', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await setDigits(page, 'one', [0, 0, 0, 1]);
+  await button(page, 'Heal player one').focus();
+  for (let i = 0; i < 12; i++) await page.keyboard.press('Enter');
+  await button(page, 'Duel logs').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Lifepoint Calculations' })).toBeVisible();
+  await page.keyboard.press('Tab');
+  expect(await focusedName(page)).toBe('Back');
+  await page.keyboard.press('Tab');
+  expect(await focusedName(page)).toBe('Lifepoint calculations');
+  const list = page.getByRole('region', { name: 'Lifepoint calculations' });
+  await page.keyboard.press('End');
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(total(page, 'one')).toHaveText('8012');
+  expect(await focusedName(page)).toBe('Duel logs');
+});
+
+test('the keyboard alone flips the coin, rolls the die and comes back', async ({ page }) => {
+  await page.goto('./');
+  await button(page, 'Coin and dice').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Coin and Dice' })).toBeVisible();
+  const order: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    order.push(await focusedName(page));
+  }
+  expect(order).toEqual(['Back', 'Flip coin', 'Roll die']);
+  await page.keyboard.press('Enter');
+  const text = (name: string) =>
+    page.locator('.random-face', { has: button(page, name) }).locator('.random-text');
+  await expect(text('Roll die')).toHaveText(/^(One|Two|Three|Four|Five|Six)$/);
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Space');
+  await expect(text('Flip coin')).toHaveText(/^(Heads|Tails)$/);
+  await page.keyboard.press('Escape');
+  await expect(total(page, 'one')).toBeVisible();
+  expect(await focusedName(page)).toBe('Coin and dice');
 });
 
 test('each wheel is a labelled spin button from 0 to 9 that arrows, Home and End drive', async ({
@@ -131,6 +207,23 @@ test.describe('with less motion asked for', () => {
     );
     expect(moving).toEqual([]);
     expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
+  });
+
+  test('pages open and close without moving, and nothing on them animates', async ({ page }) => {
+    await page.goto('./');
+    const stillness = () =>
+      page.evaluate(() => ({
+        running: document.getAnimations().length,
+        animated: [...document.querySelectorAll('*')].filter(
+          (el) => getComputedStyle(el).animationName !== 'none',
+        ).length,
+      }));
+    await openLongLog(page);
+    expect(await stillness()).toEqual({ running: 0, animated: 0 });
+    await button(page, 'Back').tap();
+    await openCoinAndDice(page);
+    await button(page, 'Roll die').tap();
+    expect(await stillness()).toEqual({ running: 0, animated: 0 });
   });
 
   test('a wheel steps to a tapped digit at once, without gliding', async ({ page }) => {

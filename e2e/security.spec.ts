@@ -70,7 +70,14 @@ test('using the app requests nothing but its own files', async ({ page, baseURL 
   await page.getByRole('button', { name: 'Heal player one', exact: true }).tap();
   await page.getByRole('button', { name: 'Damage player two', exact: true }).tap();
   await expect(page.locator('.panel-total').first()).toHaveText('8000');
-  await expect.poll(() => requested.some((url) => url.endsWith('/assets/dmg.mp3'))).toBe(true);
+  await page.getByRole('button', { name: 'Duel logs', exact: true }).tap();
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  await page.getByRole('button', { name: 'Coin and dice', exact: true }).tap();
+  await page.getByRole('button', { name: 'Flip coin', exact: true }).tap();
+  await page.getByRole('button', { name: 'Roll die', exact: true }).tap();
+  await expect
+    .poll(() => requested.filter((url) => url.endsWith('.mp3')).length)
+    .toBeGreaterThanOrEqual(4);
   const origin = new URL(baseURL ?? '').origin;
   expect(requested.filter((url) => new URL(url).origin !== origin)).toEqual([]);
 });
