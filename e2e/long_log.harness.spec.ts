@@ -138,8 +138,8 @@ test.describe('on a portrait screen, where the app is turned a quarter', () => {
     await expect(list(page).getByRole('listitem').first()).toBeVisible();
     const scrollTop = () => scroller(page).evaluate((element) => element.scrollTop);
 
-    // The app's upward is the screen's rightward: a slow drag that way scrolls toward newer rows.
-    await touchDrag(page, scroller(page), 150, 0);
+    // The app's upward is the screen's leftward: a slow drag that way scrolls toward newer rows.
+    await touchDrag(page, scroller(page), -150, 0);
     const dragged = await scrollTop();
     expect(dragged).toBeGreaterThan(120);
     expect(dragged).toBeLessThan(180);
@@ -151,7 +151,7 @@ test.describe('on a portrait screen, where the app is turned a quarter', () => {
     if (!box) throw new Error('list not laid out');
     const cdp = await page.context().newCDPSession(page);
     const at = (i: number) => [
-      { x: box.x + box.width / 2 + i * 30, y: box.y + box.height / 2, id: 1 },
+      { x: box.x + box.width / 2 - i * 30, y: box.y + box.height / 2, id: 1 },
     ];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
     for (let i = 1; i <= 5; i++) {

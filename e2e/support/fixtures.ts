@@ -13,11 +13,16 @@ export const test = base.extend<{ pageErrors: Error[] }>({
     async ({ page, baseURL }, use) => {
       const errors: Error[] = [];
       const foreignRequests: string[] = [];
-      const origin = new URL(baseURL ?? '').origin;
+      // The app's origin is wherever the test opened it: the base URL, or a server of its own.
+      const ownOrigins = new Set([new URL(baseURL ?? '').origin]);
       page.on('pageerror', (error) => errors.push(error));
       page.on('request', (request) => {
         const url = new URL(request.url());
-        if (url.origin !== origin && url.protocol !== 'data:') foreignRequests.push(request.url());
+        if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+          ownOrigins.add(url.origin);
+        } else if (!ownOrigins.has(url.origin) && url.protocol !== 'data:') {
+          foreignRequests.push(request.url());
+        }
       });
       await use(errors);
       expect(errors).toEqual([]);

@@ -10,6 +10,9 @@ export interface PlatformCall {
 declare global {
   interface Window {
     __platformCalls: PlatformCall[];
+    /** Every wake lock granted, so a test can release one as hiding the page would. */
+    __wakeLocks: WakeLockSentinel[];
+    __audioContexts: AudioContext[];
   }
 }
 
@@ -28,9 +31,13 @@ export function recordPlatformCalls(): void {
   const wakeLock = (navigator as Navigator & { wakeLock?: WakeLock }).wakeLock;
   if (wakeLock) {
     const request = wakeLock.request.bind(wakeLock);
+    window.__wakeLocks = [];
     wakeLock.request = (type?: WakeLockType) => {
       record('wakeLock', type);
-      return request(type);
+      return request(type).then((sentinel) => {
+        window.__wakeLocks.push(sentinel);
+        return sentinel;
+      });
     };
   }
 
@@ -52,6 +59,16 @@ export function recordPlatformCalls(): void {
       return vibrate(pattern);
     }) as Navigator['vibrate'];
   }
+
+  // Every audio output the app opens, so a test can suspend or close one as the system would.
+  window.__audioContexts = [];
+  const NativeAudioContext = window.AudioContext;
+  window.AudioContext = class extends NativeAudioContext {
+    constructor(options?: AudioContextOptions) {
+      super(options);
+      window.__audioContexts.push(this);
+    }
+  };
 
   // Sound: remember the URL behind each fetched body, then the buffer decoded from it.
   const urlOfBytes = new WeakMap<ArrayBuffer, string>();

@@ -1,4 +1,6 @@
 import { render } from 'preact';
+import { registerOfflineCache } from '../platform/offline';
+import { guardTouchGestures } from '../platform/touch_guard';
 import { APP_TITLE, MyApp } from './my_app';
 import '../ui/theme.css';
 
@@ -9,4 +11,7 @@ function main(): void {
   if (mount) render(<MyApp />, mount);
 }
 
+guardTouchGestures();
 main();
+// Built copies keep themselves for offline use; the dev server serves no service worker.
+if (import.meta.env.PROD) registerOfflineCache();

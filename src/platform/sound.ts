@@ -18,6 +18,8 @@ function audioContextClass(): AudioContextClass | undefined {
 /** The playing context, created on the first gesture so that autoplay rules let it run. */
 function liveContext(): AudioContext | undefined {
   const Ctx = audioContextClass();
+  // A closed context never plays again: the next one takes over, with the buffers already decoded.
+  if (context?.state === 'closed') context = undefined;
   if (!context && Ctx) {
     try {
       context = new Ctx({ latencyHint: 'interactive' });
@@ -25,7 +27,8 @@ function liveContext(): AudioContext | undefined {
       return undefined;
     }
   }
-  // A context made before a gesture starts suspended, and iOS interrupts it for calls and locking.
+  // A context made before a gesture starts suspended; the system suspends it while the phone is
+  // locked, and iOS interrupts it for calls. Each gesture asks again until it runs.
   if (context && context.state !== 'running') context.resume().catch(() => {});
   return context;
 }
@@ -114,4 +117,8 @@ if (typeof window !== 'undefined') {
   for (const type of ['pointerdown', 'pointerup', 'keydown', 'touchend']) {
     window.addEventListener(type, unlock, { capture: true, passive: true });
   }
+  // Back from the lock screen: wake the output at once where the browser allows it without a tap.
+  document.addEventListener('visibilitychange', () => {
+    if (context && document.visibilityState === 'visible') liveContext();
+  });
 }

@@ -8,12 +8,26 @@ interface WakeLockApi {
   request(type: 'screen'): Promise<Sentinel>;
 }
 
+/** A short, silent, black video: while one plays, iOS keeps the screen on. */
+const KEEP_AWAKE_VIDEO = 'assets/keep-awake.mp4';
+
 let sentinel: Sentinel | undefined;
 let pending = false;
 let wanted = false;
+let refused = false;
+let video: HTMLVideoElement | undefined;
 
 function wakeLockApi(): WakeLockApi | undefined {
   return (navigator as Navigator & { wakeLock?: WakeLockApi }).wakeLock;
+}
+
+/**
+ * The API is missing (iPhone home-screen apps before iOS 18.4 among them, where it may also be
+ * present without effect), or the browser refused it: a looping video holds the screen instead.
+ */
+function needsVideo(): boolean {
+  const homeScreenIPhone = (navigator as Navigator & { standalone?: boolean }).standalone === true;
+  return !wakeLockApi() || refused || homeScreenIPhone;
 }
 
 function take(): void {
@@ -24,13 +38,38 @@ function take(): void {
   fireAndForget(() =>
     api
       .request('screen')
-      .then((s) => {
-        sentinel = s;
-      })
+      .then(
+        (s) => {
+          sentinel = s;
+        },
+        () => {
+          refused = true;
+        },
+      )
       .finally(() => {
         pending = false;
       }),
   );
+}
+
+/** Starts (or restarts, after the page was hidden) the video; browsers allow that only in a tap. */
+function playVideo(): void {
+  if (!wanted || !needsVideo()) return;
+  if (!video) {
+    video = document.createElement('video');
+    video.className = 'keep-awake';
+    video.src = KEEP_AWAKE_VIDEO;
+    video.muted = true;
+    video.loop = true;
+    video.playsInline = true;
+    // iOS plays a video inline and without a tap of its own only when the markup says so too.
+    video.setAttribute('muted', '');
+    video.setAttribute('playsinline', '');
+    video.setAttribute('aria-hidden', 'true');
+    document.body.append(video);
+  }
+  const player = video;
+  if (player.paused) fireAndForget(() => player.play());
 }
 
 /** Keeps the display on. Holds one lock; asking while it is held asks for nothing new. */
@@ -39,9 +78,12 @@ export function enableWakeLock(): void {
   take();
 }
 
-// The browser drops the lock whenever the page is hidden: take it again when it comes back.
 if (typeof document !== 'undefined') {
+  // The browser drops the lock whenever the page is hidden: take it again when it comes back.
   document.addEventListener('visibilitychange', () => {
     if (wanted) take();
   });
+  for (const type of ['pointerup', 'touchend', 'keydown']) {
+    window.addEventListener(type, playVideo, { capture: true, passive: true });
+  }
 }

@@ -1,0 +1,59 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { button, total, wheel } from './support/duel_page';
+import { expect, platformCalls, test } from './support/fixtures';
+import { offlineCacheReady } from './support/offline_cache';
+
+test('the browser finds nothing missing to install the app', async ({
+  playwright,
+  launchOptions,
+  baseURL,
+}) => {
+  // A test context is off the record, where nothing installs: use a real profile.
+  const profile = await mkdtemp(join(tmpdir(), 'karvel-profile-'));
+  const context = await playwright.chromium.launchPersistentContext(profile, launchOptions);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(baseURL ?? '');
+    const cdp = await context.newCDPSession(page);
+    expect((await cdp.send('Page.getAppManifest')).errors).toEqual([]);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+});
+
+test('after one visit online the app starts and works offline in full, sounds included', async ({
+  page,
+  context,
+}) => {
+  await page.goto('./');
+  await offlineCacheReady(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect(total(page, 'one')).toHaveText('8000');
+
+  await wheel(page, 'one', 'hundreds').focus();
+  await page.keyboard.press('ArrowUp');
+  await button(page, 'Damage player one').tap();
+  await button(page, 'Heal player two').tap();
+  await expect(total(page, 'one')).toHaveText('7900');
+
+  // Every screen, with its own sounds and its code loaded on demand, comes from the phone too.
+  await button(page, 'Duel logs').tap();
+  await expect(
+    page.getByRole('list', { name: 'Lifepoint calculations' }).getByRole('listitem'),
+  ).toHaveCount(2);
+  await page.goBack();
+  await button(page, 'Coin and dice').tap();
+  await button(page, 'Flip coin').tap();
+  await button(page, 'Roll die').tap();
+  await expect
+    .poll(async () => (await platformCalls(page, 'sound')).map((c) => c.arg))
+    .toEqual(['dmg.mp3', 'heal.mp3', 'coinflip.mp3', 'diceroll.mp3']);
+});

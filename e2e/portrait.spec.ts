@@ -1,0 +1,108 @@
+import type { Page } from '@playwright/test';
+import { button, total, wheel } from './support/duel_page';
+import { expect, platformCalls, test, touchDrag } from './support/fixtures';
+
+// A phone that cannot hold landscape: the viewport stays portrait and the app turns itself.
+test.use({ viewport: { width: 390, height: 844 } });
+
+const ITEM = 390 / 12;
+
+const panel = (page: Page, player: 'one' | 'two') =>
+  page.getByRole('group', { name: `Player ${player}` });
+
+async function box(page: Page, name: string) {
+  const found = await button(page, name).boundingBox();
+  if (!found) throw new Error(`${name} is not visible`);
+  return found;
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('./');
+});
+
+test('a portrait viewport shows both halves across its long side, sized by the short one', async ({
+  page,
+}) => {
+  const one = await panel(page, 'one').boundingBox();
+  const two = await panel(page, 'two').boundingBox();
+  if (!one || !two) throw new Error('no panels');
+  // Turned a quarter counter-clockwise: player one's half is the upper one, the footer on the right.
+  expect(one.y + one.height).toBeLessThanOrEqual(two.y + 1);
+  expect(two.y + two.height).toBeLessThanOrEqual(844);
+  const footer = await page.locator('.footer-bar').boundingBox();
+  expect(footer).toMatchObject({ x: 390 - 48, y: 0, width: 48, height: 844 });
+  expect(
+    await page
+      .getByText('Player One LP', { exact: true })
+      .evaluate((el) => getComputedStyle(el).fontSize),
+  ).toBe(`${390 / 12}px`);
+  // The minimum button width is a fifth of the long side.
+  expect((await box(page, 'Heal player one')).height).toBeCloseTo(844 / 5, 0);
+});
+
+test('under the turn each wheel follows the drag the way its own player sees it', async ({
+  page,
+}) => {
+  // Player one's upward is now the screen's leftward; player two faces the other way.
+  await touchDrag(page, wheel(page, 'one', 'hundreds'), -2 * ITEM, 0);
+  await expect(wheel(page, 'one', 'hundreds')).toHaveAttribute('aria-valuenow', '2');
+  await touchDrag(page, wheel(page, 'two', 'tens'), 3 * ITEM, 0);
+  await expect(wheel(page, 'two', 'tens')).toHaveAttribute('aria-valuenow', '3');
+  // A drag along the wheel's width is no drag at all.
+  await touchDrag(page, wheel(page, 'one', 'ones'), 0, ITEM / 2);
+  await expect(wheel(page, 'one', 'ones')).toHaveAttribute('aria-valuenow', '0');
+
+  await button(page, 'Damage player one').tap();
+  await button(page, 'Heal player two').tap();
+  await expect(total(page, 'one')).toHaveText('7800');
+  await expect(total(page, 'two')).toHaveText('8030');
+  await expect
+    .poll(async () => (await platformCalls(page, 'sound')).map((c) => c.arg))
+    .toEqual(['dmg.mp3', 'heal.mp3']);
+});
+
+test('turning the phone between portrait and landscape lays the app out again each time', async ({
+  page,
+}) => {
+  await wheel(page, 'one', 'tens').focus();
+  await page.keyboard.press('ArrowUp');
+  for (const viewport of [
+    { width: 844, height: 390 },
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+  ]) {
+    await page.setViewportSize(viewport);
+    const root = await page.locator('.app-root').boundingBox();
+    expect(root).toMatchObject({ x: 0, y: 0, ...viewport });
+    const footer = await page.locator('.footer-bar').boundingBox();
+    // The footer runs along the app's bottom edge: the long side of the viewport.
+    expect(Math.max(footer?.width ?? 0, footer?.height ?? 0)).toBe(844);
+  }
+  await expect(wheel(page, 'one', 'tens')).toHaveAttribute('aria-valuenow', '1');
+});
+
+test('no control lies under the notch or the home indicator, turned or not', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  for (const { viewport, insets } of [
+    { viewport: { width: 390, height: 844 }, insets: { top: 47, bottom: 34, left: 0, right: 0 } },
+    { viewport: { width: 844, height: 390 }, insets: { top: 0, bottom: 21, left: 47, right: 47 } },
+  ]) {
+    await page.setViewportSize(viewport);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    const safe = {
+      left: insets.left,
+      top: insets.top,
+      right: viewport.width - insets.right,
+      bottom: viewport.height - insets.bottom,
+    };
+    const controls = page.locator('button, [role="spinbutton"], .panel-label, .panel-total');
+    for (const control of await controls.all()) {
+      const b = await control.boundingBox();
+      if (!b) throw new Error('control not visible');
+      expect(b.x).toBeGreaterThanOrEqual(safe.left);
+      expect(b.y).toBeGreaterThanOrEqual(safe.top);
+      expect(b.x + b.width).toBeLessThanOrEqual(safe.right);
+      expect(b.y + b.height).toBeLessThanOrEqual(safe.bottom);
+    }
+  }
+});

@@ -1,0 +1,72 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { buildApp } from './support/build_app';
+import { button, total, wheel } from './support/duel_page';
+import { expect, platformCalls, test } from './support/fixtures';
+import { offlineCacheReady } from './support/offline_cache';
+import { type StaticServer, serveFolder } from './support/static_server';
+
+const damage = (page: Page) => button(page, 'Damage player one');
+const buildStamp = (page: Page) => page.locator('meta[name="build-stamp"]').getAttribute('content');
+
+let folder: string;
+let server: StaticServer;
+
+test.beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'karvel-deploy-'));
+  await buildApp(folder, 'first');
+  server = await serveFolder(folder);
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  await rm(folder, { recursive: true, force: true });
+});
+
+test('a new version deployed during a duel waits for the next launch', async ({
+  page: duel,
+  context,
+}) => {
+  await duel.goto(server.url);
+  await offlineCacheReady(duel);
+  await duel.reload();
+  await duel.evaluate(() => {
+    (window as unknown as { sameDocument: boolean }).sameDocument = true;
+  });
+  await wheel(duel, 'one', 'hundreds').focus();
+  await duel.keyboard.press('ArrowUp');
+  await damage(duel).tap();
+  await expect(total(duel, 'one')).toHaveText('7900');
+
+  // The deploy replaces every file; the phone comes back from the background and looks for it.
+  const oldScript = await duel.locator('script[type="module"]').getAttribute('src');
+  await buildApp(folder, 'second');
+  await duel.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect
+    .poll(() =>
+      duel.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.waiting?.state ?? 'none';
+      }),
+    )
+    .toBe('installed');
+
+  // The duel goes on untouched in the old version, which still has every file it needs.
+  await damage(duel).tap();
+  await expect(total(duel, 'one')).toHaveText('7800');
+  expect(await duel.evaluate(() => 'sameDocument' in window)).toBe(true);
+  expect(await buildStamp(duel)).toBe('first');
+  expect(await duel.evaluate((src) => fetch(src ?? '').then((r) => r.ok), oldScript)).toBe(true);
+  await expect
+    .poll(async () => (await platformCalls(duel, 'sound')).map((c) => c.arg))
+    .toEqual(['dmg.mp3', 'dmg.mp3']);
+
+  // Closing the app and starting it again runs the new version.
+  await duel.close();
+  const relaunch = await context.newPage();
+  await relaunch.goto(server.url);
+  expect(await buildStamp(relaunch)).toBe('second');
+  await expect(total(relaunch, 'one')).toHaveText('8000');
+});

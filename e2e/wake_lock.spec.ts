@@ -1,0 +1,55 @@
+import type { Page } from '@playwright/test';
+import { button } from './support/duel_page';
+import { expect, platformCalls, test } from './support/fixtures';
+
+const heal = (page: Page) => button(page, 'Heal player one');
+const keepAwake = (page: Page) =>
+  page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('video.keep-awake');
+    return video
+      ? { playing: !video.paused, muted: video.muted, loop: video.loop, time: video.currentTime }
+      : undefined;
+  });
+
+test('without a wake lock the screen is held by a silent looping video from the first tap', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { wakeLock?: unknown }).wakeLock;
+  });
+  await page.goto('./');
+  await expect(page.getByText('Player One LP')).toBeVisible();
+  expect(await keepAwake(page)).toBeUndefined();
+
+  await heal(page).tap();
+  await expect
+    .poll(() => keepAwake(page))
+    .toMatchObject({ playing: true, muted: true, loop: true });
+  const started = (await keepAwake(page))?.time ?? 0;
+  await expect.poll(async () => (await keepAwake(page))?.time ?? 0).toBeGreaterThan(started);
+  // The app's own sounds go on beside it.
+  await expect.poll(async () => (await platformCalls(page, 'sound')).length).toBe(1);
+});
+
+test('the wake lock is taken again when the app comes back from the background', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await expect.poll(() => page.evaluate(() => window.__wakeLocks.length)).toBe(1);
+  // This browser never hides a test page: do what hiding does, drop the lock, then come back.
+  const setVisibility = (state: DocumentVisibilityState) =>
+    page.evaluate(async (visibility) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      if (visibility === 'hidden') await Promise.all(window.__wakeLocks.map((s) => s.release()));
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  expect((await platformCalls(page, 'wakeLock')).length).toBe(1);
+  await setVisibility('visible');
+  await expect.poll(() => page.evaluate(() => window.__wakeLocks.length)).toBe(2);
+  expect(await page.evaluate(() => window.__wakeLocks.map((s) => s.released))).toEqual([
+    true,
+    false,
+  ]);
+  expect(await keepAwake(page)).toBeUndefined();
+});

@@ -1,0 +1,49 @@
+import type { VitePWAOptions } from 'vite-plugin-pwa';
+
+const SURFACE = '#121212';
+
+/**
+ * The web app manifest and the offline cache. The app registers its service worker itself
+ * (src/platform/offline.ts), so no inline script is injected. A new version never takes over a
+ * running page: it installs in the background and waits until every window of the app is closed,
+ * so an update can never reload or disturb a duel; the next launch runs it.
+ */
+export const pwaOptions: Partial<VitePWAOptions> = {
+  injectRegister: false,
+  registerType: 'prompt',
+  // The glob below takes the icons already; listing them twice would only repeat them.
+  includeManifestIcons: false,
+  manifest: {
+    id: './',
+    name: 'Karvel Life App',
+    short_name: 'Karvel Life App',
+    description:
+      'Life points for a two-player trading-card duel, on one phone lying between the players.',
+    lang: 'en-US',
+    dir: 'ltr',
+    display: 'fullscreen',
+    orientation: 'landscape',
+    start_url: './',
+    scope: './',
+    background_color: SURFACE,
+    theme_color: SURFACE,
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      {
+        src: 'icons/icon-maskable-512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+    ],
+  },
+  workbox: {
+    // Everything the app can show or play, not only the default scripts, styles and pages; the
+    // manifest is added by the plugin itself.
+    globPatterns: ['**/*.{js,css,html,svg,png,mp3,mp4}'],
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+  },
+};
