@@ -33,6 +33,31 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+/** Opens the log and reads every row, scrolling the list a screen at a time. */
+async function readWholeLog(page: Page) {
+  await button(page, 'Duel logs').tap();
+  const list = page.getByRole('region', { name: 'Lifepoint calculations' });
+  await expect(list).toBeVisible();
+  const rows = await list.evaluate(async (scroller) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
+    const seen = new Map<number, { left: string; right: string }>();
+    for (let top = 0; top < scroller.scrollHeight; top += scroller.clientHeight) {
+      scroller.scrollTop = top;
+      await frame();
+      await frame();
+      for (const row of scroller.querySelectorAll('li[aria-posinset]')) {
+        const [left = '', right = ''] = [...row.querySelectorAll('.log-text')].map(
+          (text) => text.textContent ?? '',
+        );
+        seen.set(Number(row.getAttribute('aria-posinset')), { left, right });
+      }
+    }
+    return [...seen.entries()].sort(([a], [b]) => a - b).map(([, entry]) => entry);
+  });
+  await button(page, 'Back').tap();
+  return rows;
+}
+
 async function centres(page: Page) {
   const points = {} as Record<`${Op} ${PlayerName}`, { x: number; y: number }>;
   for (const player of ['one', 'two'] as const) {
@@ -45,7 +70,7 @@ async function centres(page: Page) {
   return points;
 }
 
-test('2000 taps as fast as they come, some two at once, lose nothing and double nothing', async ({
+test('2000 taps as fast as they come, some two at once, lose nothing and double nothing in the totals, the sounds and the log', async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -137,6 +162,7 @@ test('2000 taps as fast as they come, some two at once, lose nothing and double 
   await expect(total(page, 'one')).toHaveText(String(model.totals[1]));
   await expect(total(page, 'two')).toHaveText(String(model.totals[2]));
   await expect.poll(countSounds).toEqual(sounds);
+  expect(await readWholeLog(page)).toEqual(model.log);
 
   // 1750 log entries take some hundreds of kilobytes; a leak per tap or per render takes far more.
   const growth = (await heapAfterGc(cdp)) - heapWarm;
