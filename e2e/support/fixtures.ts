@@ -10,17 +10,21 @@ export { expect };
  */
 export const test = base.extend<{ pageErrors: Error[] }>({
   pageErrors: [
-    async ({ page, baseURL }, use) => {
+    async ({ page, context, baseURL }, use) => {
       const errors: Error[] = [];
       const foreignRequests: string[] = [];
       // The app's origin is wherever the test opened it: the base URL, or a server of its own.
       const ownOrigins = new Set([new URL(baseURL ?? '').origin]);
       page.on('pageerror', (error) => errors.push(error));
-      page.on('request', (request) => {
+      // On the context, so that the service worker's own fetches are watched too.
+      context.on('request', (request) => {
         const url = new URL(request.url());
-        if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
-          ownOrigins.add(url.origin);
-        } else if (!ownOrigins.has(url.origin) && url.protocol !== 'data:') {
+        const opened =
+          !request.serviceWorker() &&
+          request.isNavigationRequest() &&
+          request.frame().parentFrame() === null;
+        if (opened) ownOrigins.add(url.origin);
+        else if (!ownOrigins.has(url.origin) && url.protocol !== 'data:') {
           foreignRequests.push(request.url());
         }
       });

@@ -13,6 +13,10 @@ vi.mock('./duel_sound', () => ({
   startDuelSound: (name: string) => sounds.push(name),
 }));
 
+// The screen's own logic is on trial here; the platform's requests have browser tests of their own,
+// and jsdom cannot play the video that keeps the screen on.
+vi.mock('../platform/wake_lock', () => ({ enableWakeLock: () => {} }));
+
 const NAMES = { 1: 'one', 2: 'two' } as const;
 const PLACES = ['thousands', 'hundreds', 'tens', 'ones'] as const;
 
