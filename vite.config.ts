@@ -1,12 +1,13 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { pwaOptions } from './pwa.config.ts';
+import { contentSecurityPolicy } from './scripts/content_security_policy.mjs';
 
 // `--mode harness` adds the test-only page that seeds the app; the shipped build never has it.
 export default defineConfig(({ mode }) => ({
   base: './',
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  plugins: [VitePWA(pwaOptions)],
+  plugins: [VitePWA(pwaOptions), contentSecurityPolicy()],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

@@ -158,7 +158,10 @@ test('a scroll container still scrolls under the finger', async ({ page }) => {
     el.style.cssText =
       'position:absolute;left:100px;top:40px;width:300px;height:240px;z-index:9;' +
       'overflow-y:auto;overscroll-behavior:contain;touch-action:pan-y';
-    el.innerHTML = '<div style="height:3000px"></div>';
+    // Styles set through the DOM, as the app's own are: the page's policy refuses inline markup.
+    const content = document.createElement('div');
+    content.style.height = '3000px';
+    el.append(content);
     root.append(el);
   });
   const scroller = page.locator('.test-scroller');

@@ -1,21 +1,51 @@
 import { test as base, type CDPSession, expect, type Locator, type Page } from '@playwright/test';
+import { type PageFault, watchPageFaults } from './page_faults';
 import { type PlatformCall, recordPlatformCalls } from './platform_recorder';
 
 export { expect };
 
-/** Every test page records its platform calls and fails on any uncaught error or rejection. */
+/**
+ * Every test page records its platform calls, and every test fails on an uncaught error, an
+ * unhandled rejection, a security-policy violation or a request to any origin but the app's own.
+ */
 export const test = base.extend<{ pageErrors: Error[] }>({
-  pageErrors: async ({ page }, use) => {
-    const errors: Error[] = [];
-    page.on('pageerror', (error) => errors.push(error));
-    await use(errors);
-    expect(errors).toEqual([]);
-  },
+  pageErrors: [
+    async ({ page, context, baseURL }, use) => {
+      const errors: Error[] = [];
+      const foreignRequests: string[] = [];
+      // The app's origin is wherever the test opened it: the base URL, or a server of its own.
+      const ownOrigins = new Set([new URL(baseURL ?? '').origin]);
+      page.on('pageerror', (error) => errors.push(error));
+      // On the context, so that the service worker's own fetches are watched too.
+      context.on('request', (request) => {
+        const url = new URL(request.url());
+        const opened =
+          !request.serviceWorker() &&
+          request.isNavigationRequest() &&
+          request.frame().parentFrame() === null;
+        if (opened) ownOrigins.add(url.origin);
+        else if (!ownOrigins.has(url.origin) && url.protocol !== 'data:') {
+          foreignRequests.push(request.url());
+        }
+      });
+      await use(errors);
+      expect(errors).toEqual([]);
+      expect(await pageFaults(page)).toEqual([]);
+      expect(foreignRequests).toEqual([]);
+    },
+    { auto: true },
+  ],
   page: async ({ page }, use) => {
+    await page.addInitScript(watchPageFaults);
     await page.addInitScript(recordPlatformCalls);
     await use(page);
   },
 });
+
+/** Unhandled rejections and policy violations so far; the page may have gone already. */
+export function pageFaults(page: Page): Promise<PageFault[]> {
+  return page.evaluate(() => window.__pageFaults ?? []).catch(() => []);
+}
 
 export function platformCalls(page: Page, api?: PlatformCall['api']): Promise<PlatformCall[]> {
   return page.evaluate(

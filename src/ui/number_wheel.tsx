@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { selectionTick } from '../platform/haptics';
+import { prefersReducedMotion } from '../platform/motion';
 import { px } from './px';
 import { WheelMotion, wrap } from './wheel_motion';
 
@@ -93,6 +94,12 @@ export function NumberWheel({
 
   const animate = () => {
     cancelAnimationFrame(frame.current);
+    // With less motion asked for, a fling or a step lands on its value at once.
+    if (prefersReducedMotion()) {
+      motion.current.advance(Number.POSITIVE_INFINITY);
+      paint();
+      return;
+    }
     const tick = (time: number) => {
       const going = motion.current.advance(time);
       paint();

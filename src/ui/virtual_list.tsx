@@ -66,9 +66,12 @@ export function VirtualList({
     <div class="virtual-list-frame">
       <span ref={topMarker} class="virtual-list-marker virtual-list-marker-top" />
       <span ref={bottomMarker} class="virtual-list-marker virtual-list-marker-bottom" />
-      <div
+      <section
         ref={scroller}
         class={turned ? 'virtual-list virtual-list-turned' : 'virtual-list'}
+        aria-label={label}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus so that the keyboard can scroll it
+        tabIndex={0}
         onScroll={(event) => {
           const element = event.currentTarget;
           setView({ top: element.scrollTop, height: element.clientHeight });
@@ -85,7 +88,7 @@ export function VirtualList({
         >
           {rows}
         </ul>
-      </div>
+      </section>
     </div>
   );
 }
