@@ -29,13 +29,16 @@ describe('afterFirstPaint', () => {
     vi.unstubAllGlobals();
   });
 
-  it('waits for the first contentful paint, not the first paint, and runs once', () => {
+  it('waits for the first contentful paint, not the first paint, and runs once in a task of its own', () => {
     const paint = fakePaintObserver();
     const callback = vi.fn();
     afterFirstPaint(callback);
     paint('first-paint');
+    vi.advanceTimersByTime(0);
     expect(callback).not.toHaveBeenCalled();
     paint('first-contentful-paint');
+    expect(callback).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
     expect(callback).toHaveBeenCalledOnce();
     paint('first-contentful-paint');
     vi.advanceTimersByTime(5000);
@@ -49,6 +52,7 @@ describe('afterFirstPaint', () => {
     vi.advanceTimersByTime(999);
     expect(callback).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
+    vi.runAllTimers();
     expect(callback).toHaveBeenCalledOnce();
   });
 });

@@ -3,7 +3,9 @@ const FALLBACK_MS = 1000;
 
 /**
  * Runs the callback once, after the page has shown its first content, so that work meant for
- * later (sounds, other screens' code) neither competes with the first paint nor delays it.
+ * later (sounds, other screens' code) neither competes with the first paint nor delays it. Each
+ * callback runs as a task of its own: the browser reports the paint to every observer in one task,
+ * where several callbacks would add up to one long task.
  */
 export function afterFirstPaint(callback: () => void): void {
   let done = false;
@@ -13,7 +15,7 @@ export function afterFirstPaint(callback: () => void): void {
     done = true;
     observer?.disconnect();
     clearTimeout(timer);
-    callback();
+    setTimeout(callback, 0);
   };
   const timer = setTimeout(run, FALLBACK_MS);
   if (typeof PerformanceObserver !== 'function') return;
