@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { button, setDigits, total, wheel } from './support/duel_page';
+import { button, openCoinAndDice, setDigits, total, wheel } from './support/duel_page';
 import { expect, test } from './support/fixtures';
 
 const focusedName = (page: Page) =>
@@ -32,11 +32,6 @@ async function openLongLog(page: Page) {
   await expect(total(page, 'one')).toHaveText('8012');
   await button(page, 'Duel logs').tap();
   await expect(page.getByRole('heading', { name: 'Lifepoint Calculations' })).toBeVisible();
-}
-
-async function openCoinAndDice(page: Page) {
-  await button(page, 'Coin and dice').tap();
-  await expect(page.getByRole('heading', { name: 'Coin and Dice' })).toBeVisible();
 }
 
 test('axe finds nothing on the log screen, with more rows than fit', async ({ page }) => {

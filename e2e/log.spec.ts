@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { button, setDigits, total, wheel } from './support/duel_page';
+import { button, openLog, setDigits, total, wheel } from './support/duel_page';
 import { expect, test } from './support/fixtures';
 
 const GAP = ' '.repeat(15);
@@ -16,11 +16,6 @@ const renderedRows = (page: Page) =>
       [...item.querySelectorAll<HTMLElement>('.log-text')].map((t) => t.innerText),
     ),
   );
-
-async function openLog(page: Page) {
-  await button(page, 'Duel logs').tap();
-  await expect(heading(page)).toBeVisible();
-}
 
 test.beforeEach(async ({ page }) => {
   await page.goto('./');

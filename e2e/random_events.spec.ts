@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { button } from './support/duel_page';
+import { button, openCoinAndDice } from './support/duel_page';
 import { expect, platformCalls, test } from './support/fixtures';
 
 const H = 390;
@@ -43,11 +43,6 @@ async function faces(page: Page) {
 }
 
 const NEUTRAL = { coin: ['Coin', 'coins'], dice: ['Dice', 'dice'] };
-
-async function openCoinAndDice(page: Page) {
-  await button(page, 'Coin and dice').tap();
-  await expect(page.getByRole('heading', { name: 'Coin and Dice' })).toBeVisible();
-}
 
 let consoleLines: string[];
 

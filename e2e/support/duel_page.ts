@@ -20,3 +20,15 @@ export async function setDigits(page: Page, player: 'one' | 'two', digits: numbe
     await expect(spin).toHaveAttribute('aria-valuenow', String(digit));
   }
 }
+
+/** Opens the calculation log from the footer and waits for its title bar. */
+export async function openLog(page: Page) {
+  await button(page, 'Duel logs').tap();
+  await expect(page.getByRole('heading', { name: 'Lifepoint Calculations' })).toBeVisible();
+}
+
+/** Opens coin and dice from the footer and waits for its title bar. */
+export async function openCoinAndDice(page: Page) {
+  await button(page, 'Coin and dice').tap();
+  await expect(page.getByRole('heading', { name: 'Coin and Dice' })).toBeVisible();
+}

@@ -122,3 +122,16 @@ if (typeof window !== 'undefined') {
     if (context && document.visibilityState === 'visible') liveContext();
   });
 }
+
+/**
+ * A module's own sound player, created at its first use and kept for good. Each sound is started
+ * by two requests back to back, set the source then play, and neither is awaited.
+ */
+export function ownSoundPlayer(): (name: string) => void {
+  let aPlayer: SoundPlayer | undefined;
+  return (name) => {
+    aPlayer ??= createPlayer();
+    aPlayer.setSource(name);
+    aPlayer.play();
+  };
+}
