@@ -3,6 +3,7 @@
 // command fails only when a measurement cannot run.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath, launchBrowser } from './browser.mjs';
 import { measureBundle } from './bundle.mjs';
@@ -52,7 +53,11 @@ function noHarness() {
   );
 }
 
+/** The machine's one-minute load average: the spreads widen when other work shares the CPU. */
+const load = () => Number(loadavg()[0]?.toFixed(1));
+
 async function main() {
+  const loadBefore = load();
   npmRun('build');
   const harness = hasScript('build:harness');
   if (harness) npmRun('build:harness');
@@ -107,7 +112,9 @@ async function main() {
     await harnessServer?.close();
     await reference.close();
   }
+  const loadAfter = load();
   console.log(formatTable(figures));
+  console.log(`\nLoad average (1 min) before and after: ${loadBefore}, ${loadAfter}`);
   const chromium = execFileSync(chromiumPath(), ['--version'], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'ignore'],
@@ -117,7 +124,7 @@ async function main() {
   const file = join(out, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
   writeFileSync(
     file,
-    `${JSON.stringify({ date: new Date().toISOString(), chromium, node: process.version, figures, failures }, null, 2)}\n`,
+    `${JSON.stringify({ date: new Date().toISOString(), chromium, node: process.version, load: [loadBefore, loadAfter], figures, failures }, null, 2)}\n`,
   );
   console.log(`\nJSON: ${file}`);
   if (failures.length > 0) {
