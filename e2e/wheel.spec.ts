@@ -47,3 +47,28 @@ test('a fling keeps the wheel turning after the finger lifts, reporting every va
   expect((await platformCalls(page, 'vibrate')).length).toBe(seen.length);
   await cdp.detach();
 });
+
+test.describe('on a desktop', () => {
+  test.use({ hasTouch: false, isMobile: false, deviceScaleFactor: 1 });
+
+  test('a mouse drag and the mouse wheel turn a wheel too', async ({ page }) => {
+    await page.goto('./');
+    const spin = page.getByRole('spinbutton', { name: 'Player one hundreds' });
+    const box = await spin.boundingBox();
+    if (!box) throw new Error('no wheel');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - (2 * 390) / 12, { steps: 10 });
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    await expect(spin).toHaveAttribute('aria-valuenow', '2');
+    // Scrolling down, like dragging up, brings the next higher values.
+    await page.mouse.move(x, y);
+    await page.mouse.wheel(0, (3 * 390) / 12);
+    await expect(spin).toHaveAttribute('aria-valuenow', '5');
+    await page.mouse.wheel(0, (-1 * 390) / 12);
+    await expect(spin).toHaveAttribute('aria-valuenow', '4');
+  });
+});
