@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { selectionTick } from '../platform/haptics';
 import { prefersReducedMotion } from '../platform/motion';
 import { px } from './px';
+import { type UprightFrame, uprightFrame } from './upright_frame';
 import { WheelMotion, wrap } from './wheel_motion';
 
 interface NumberWheelProps {
@@ -19,33 +20,11 @@ interface NumberWheelProps {
 const OFFSETS = [-2, -1, 0, 1, 2] as const;
 const TAP_SLOP_PX = 8;
 
-interface Gesture {
+interface Gesture extends UprightFrame {
   readonly pointerId: number;
   readonly startX: number;
   readonly startY: number;
-  /** The wheel's own downward axis in viewport space, whatever turns lie above it. */
-  readonly axisX: number;
-  readonly axisY: number;
-  readonly centerX: number;
-  readonly centerY: number;
   moved: boolean;
-}
-
-/** Reads the wheel's upright frame from two markers on its top and bottom edges. */
-function uprightFrame(top: Element, bottom: Element) {
-  const a = top.getBoundingClientRect();
-  const b = bottom.getBoundingClientRect();
-  const dx = b.left - a.left;
-  const dy = b.top - a.top;
-  const length = Math.hypot(dx, dy);
-  return length > 0
-    ? {
-        axisX: dx / length,
-        axisY: dy / length,
-        centerX: (a.left + b.left) / 2,
-        centerY: (a.top + b.top) / 2,
-      }
-    : { axisX: 0, axisY: 1, centerX: a.left, centerY: a.top };
 }
 
 /**
@@ -211,8 +190,8 @@ export function NumberWheel({
       onWheel={onWheel}
       onKeyDown={onKeyDown}
     >
-      <span ref={topMarker} class="wheel-marker wheel-marker-top" />
-      <span ref={bottomMarker} class="wheel-marker wheel-marker-bottom" />
+      <span ref={topMarker} class="frame-marker frame-marker-top" />
+      <span ref={bottomMarker} class="frame-marker frame-marker-bottom" />
       <div ref={strip} class="wheel-strip" aria-hidden="true">
         {OFFSETS.map((offset) => (
           <div

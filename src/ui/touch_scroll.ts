@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
+import { type UprightFrame, uprightFrame } from './upright_frame';
 
 /** Time constant of a fling's deceleration, as the browser's own scrolling feels. */
 const FLING_TAU_MS = 325;
@@ -6,23 +7,11 @@ const VELOCITY_WINDOW_MS = 100;
 const MIN_SPEED = 0.02;
 const MAX_SPEED = 8;
 
-interface Drag {
+interface Drag extends UprightFrame {
   readonly pointerId: number;
-  readonly axisX: number;
-  readonly axisY: number;
   lastX: number;
   lastY: number;
   samples: { time: number; top: number }[];
-}
-
-/** The screen direction of the element's own downward, from two markers at its top and bottom. */
-function downAxis(top: Element, bottom: Element): { axisX: number; axisY: number } {
-  const a = top.getBoundingClientRect();
-  const b = bottom.getBoundingClientRect();
-  const length = Math.hypot(b.left - a.left, b.top - a.top);
-  return length > 0
-    ? { axisX: (b.left - a.left) / length, axisY: (b.top - a.top) / length }
-    : { axisX: 0, axisY: 1 };
 }
 
 /**
@@ -62,7 +51,7 @@ export function useTouchScroll(enabled: boolean) {
       (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
       drag.current = {
         pointerId: event.pointerId,
-        ...downAxis(topMarker.current, bottomMarker.current),
+        ...uprightFrame(topMarker.current, bottomMarker.current),
         lastX: event.clientX,
         lastY: event.clientY,
         samples: [{ time: event.timeStamp, top: scroller.current.scrollTop }],

@@ -64,8 +64,8 @@ export function VirtualList({
 
   return (
     <div class="virtual-list-frame">
-      <span ref={topMarker} class="virtual-list-marker virtual-list-marker-top" />
-      <span ref={bottomMarker} class="virtual-list-marker virtual-list-marker-bottom" />
+      <span ref={topMarker} class="frame-marker frame-marker-top" />
+      <span ref={bottomMarker} class="frame-marker frame-marker-bottom" />
       <section
         ref={scroller}
         class={turned ? 'virtual-list virtual-list-turned' : 'virtual-list'}
