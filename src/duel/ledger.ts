@@ -1,4 +1,5 @@
-// The duel's life totals and calculation log: one of each per process, in memory only.
+// The duel's life totals and calculation log: one of each per page, in memory. An observer may
+// keep each change elsewhere as it is made, and a kept duel can be played back into a new page.
 
 export const STARTING_LIFE = 8000;
 
@@ -14,10 +15,19 @@ export interface LogEntry {
 let _p1Counter = STARTING_LIFE;
 let _p2Counter = STARTING_LIFE;
 let _trackedLP: LogEntry[] | undefined;
+/** Changes played back whose log rows are not written out yet. */
+let _replayed: readonly LedgerChange[] = [];
 
-/** The log, created empty at its first use. */
+/** The log, created at its first use: empty, or written out from the changes played back. */
 function trackedLP(): LogEntry[] {
-  _trackedLP ??= [];
+  if (!_trackedLP) {
+    // Played again from the start, the changes end at the totals they already set.
+    _trackedLP = [];
+    _p1Counter = STARTING_LIFE;
+    _p2Counter = STARTING_LIFE;
+    for (const entry of _replayed) apply(entry, _trackedLP);
+    _replayed = [];
+  }
   return _trackedLP;
 }
 
@@ -34,14 +44,39 @@ export function composeAmount(digits: readonly [number, number, number, number])
   return digits[0] * 1000 + digits[1] * 100 + digits[2] * 10 + digits[3];
 }
 
+/** One heal or damage as it was asked for: whose, which way and by how much. */
+export interface LedgerChange {
+  readonly player: Player;
+  readonly sign: '+' | '-';
+  readonly amount: number;
+}
+
+/** Told of every change and reset as it is made, inside the operation, so it must stay cheap. */
+export interface LedgerObserver {
+  changed(change: LedgerChange): void;
+  reset(): void;
+}
+
+let _observer: LedgerObserver | undefined;
+
+export function observeLedger(observer: LedgerObserver): void {
+  _observer = observer;
+}
+
 const GAP = '               ';
 
-function change(player: Player, sign: '+' | '-', amount: number): void {
+function nextTotal(old: number, { sign, amount }: LedgerChange): number {
+  return sign === '+' ? old + amount : Math.max(old - amount, 0);
+}
+
+/** Makes the change and writes its row to the log. */
+function apply(entry: LedgerChange, log: LogEntry[]): void {
+  const { player, sign, amount } = entry;
   const old = lifeOf(player);
-  const next = sign === '+' ? old + amount : Math.max(old - amount, 0);
+  const next = nextTotal(old, entry);
   if (player === 1) _p1Counter = next;
   else _p2Counter = next;
-  trackedLP().push(
+  log.push(
     player === 1
       ? {
           left: `Player 1: ${old} => ${next}${GAP}(${sign}${amount})`,
@@ -54,19 +89,46 @@ function change(player: Player, sign: '+' | '-', amount: number): void {
   );
 }
 
+function change(entry: LedgerChange): void {
+  apply(entry, trackedLP());
+  _observer?.changed(entry);
+}
+
 /** Adds the amount to the player's total and logs it. Healing has no upper bound. */
 export function heal(player: Player, amount: number): void {
-  change(player, '+', amount);
+  change({ player, sign: '+', amount });
 }
 
 /** Takes the amount off the player's total, never below 0, and logs the full amount. */
 export function damage(player: Player, amount: number): void {
-  change(player, '-', amount);
+  change({ player, sign: '-', amount });
+}
+
+function clear(): void {
+  _p1Counter = STARTING_LIFE;
+  _p2Counter = STARTING_LIFE;
+  _replayed = [];
+  if (_trackedLP) _trackedLP.length = 0;
 }
 
 /** Both totals back to the starting value and the log emptied. */
 export function resetDuel(): void {
-  _p1Counter = STARTING_LIFE;
-  _p2Counter = STARTING_LIFE;
-  trackedLP().length = 0;
+  clear();
+  _observer?.reset();
+}
+
+/**
+ * Starts the duel again from the starting totals and makes the changes in their order, as the
+ * operations would, without telling the observer: the changes are already kept where they came from.
+ * The totals are there at once; the log's rows are written out at the log's first use, so that a
+ * long duel played back costs the first screen little.
+ */
+export function replayDuel(changes: readonly LedgerChange[]): void {
+  clear();
+  _trackedLP = undefined;
+  for (const entry of changes) {
+    if (entry.player === 1) _p1Counter = nextTotal(_p1Counter, entry);
+    else _p2Counter = nextTotal(_p2Counter, entry);
+  }
+  _replayed = changes;
 }
