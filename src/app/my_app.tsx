@@ -4,6 +4,7 @@ import { DAMAGE_SOUND, HEAL_SOUND } from '../duel/duel_sound';
 import { afterFirstPaint } from '../platform/first_paint';
 import { useScreenSize } from '../platform/screen_size';
 import { preloadSounds } from '../platform/sound';
+import { RANDOM_EVENTS_TITLE } from '../random_events/random_events_title';
 import { COIN_SOUND, DICE_SOUND } from '../random_events/random_sound';
 import { lazyPage } from '../ui/lazy_page';
 import { Navigator, type PageBuilder } from '../ui/navigator';
@@ -11,7 +12,7 @@ import { px } from '../ui/px';
 
 export const APP_TITLE = 'Karvel Life App';
 
-const RandomEvents = lazyPage(() =>
+const RandomEvents = lazyPage(RANDOM_EVENTS_TITLE, () =>
   import('../random_events/random_events').then((module) => module.RandomEvents),
 );
 

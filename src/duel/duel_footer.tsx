@@ -4,8 +4,9 @@ import { IconButton } from '../ui/buttons';
 import { lazyPage } from '../ui/lazy_page';
 import { icons } from '../ui/material_icons';
 import { useNavigator } from '../ui/navigator';
+import { LOG_TITLE } from './log_title';
 
-const CalculationLogPage = lazyPage(() =>
+const CalculationLogPage = lazyPage(LOG_TITLE, () =>
   import('./log_screen').then((module) => module.CalculationLogPage),
 );
 

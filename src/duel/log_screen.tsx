@@ -1,6 +1,7 @@
 import { TitleBar } from '../ui/title_bar';
 import { VirtualList } from '../ui/virtual_list';
 import { type LogEntry, logEntries } from './ledger';
+import { LOG_TITLE } from './log_title';
 
 const ROW_HEIGHT = 48;
 
@@ -22,7 +23,7 @@ export function CalculationLogPage() {
   const entries = logEntries().slice();
   return (
     <div class="screen">
-      <TitleBar title="Lifepoint Calculations" />
+      <TitleBar title={LOG_TITLE} />
       <VirtualList
         count={entries.length}
         rowHeight={ROW_HEIGHT}

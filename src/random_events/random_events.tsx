@@ -7,6 +7,7 @@ import { px } from '../ui/px';
 import { useRebuild } from '../ui/rebuild';
 import { TitleBar } from '../ui/title_bar';
 import { _RandomEventsState } from './random_events_state';
+import { RANDOM_EVENTS_TITLE } from './random_events_title';
 import { COIN_SOUND, DICE_SOUND, startRandomSound } from './random_sound';
 
 interface FaceProps {
@@ -50,7 +51,7 @@ export function RandomEvents() {
 
   return (
     <div class="screen">
-      <TitleBar title="Coin and Dice" />
+      <TitleBar title={RANDOM_EVENTS_TITLE} />
       <main class="random-body">
         <Face
           text={state._coinText}

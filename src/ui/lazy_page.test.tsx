@@ -1,35 +1,45 @@
-import { cleanup, render, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyPage } from './lazy_page';
+import { type LazyPage, lazyPage } from './lazy_page';
+import { Navigator } from './navigator';
 
 afterEach(cleanup);
 
 const Loaded = () => <p>loaded page</p>;
+const show = (Page: LazyPage) => render(<Navigator home={() => <Page />} routes={{}} />);
 
 describe('lazyPage', () => {
   it('once preloaded, draws the page in the same render as the push', async () => {
     const load = vi.fn(async () => Loaded);
-    const Page = lazyPage(load);
+    const Page = lazyPage('Title', load);
     await Page.preload();
     await Page.preload();
-    render(<Page />);
+    show(Page);
     expect(screen.getByText('loaded page')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('pushed before its code is there, draws nothing and then the page as it arrives', async () => {
-    const Page = lazyPage(async () => Loaded);
-    render(<Page />);
-    expect(screen.queryByText('loaded page')).toBeNull();
+  it('pushed before its code is there, shows its title bar at once and the page as it arrives', async () => {
+    const Page = lazyPage('Title', async () => Loaded);
+    show(Page);
+    expect(screen.getByRole('heading', { name: 'Title' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     expect(await screen.findByText('loaded page')).toBeTruthy();
   });
 
-  it('tries again after a failed load', async () => {
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Loaded);
-    const Page = lazyPage(load);
-    await expect(Page.preload()).rejects.toThrow('offline');
-    render(<Page />);
+  it('whose code cannot be fetched, says so and loads on a retry or when the network returns', async () => {
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Loaded);
+    const Page = lazyPage('Title', load);
+    show(Page);
+    fireEvent.click(await screen.findByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('alert')).toBeTruthy();
+    window.dispatchEvent(new Event('online'));
     expect(await screen.findByText('loaded page')).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(3);
   });
 });

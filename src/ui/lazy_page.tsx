@@ -1,15 +1,20 @@
 import type { ComponentType, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { FilledButton } from './buttons';
+import { TitleBar } from './title_bar';
 
 /** A page whose code loads on its own, so that the start-up bundle stays small. */
 export interface LazyPage {
-  /** The page: drawn at once when its code is there, otherwise as soon as it arrives. */
-  (): VNode | null;
+  /**
+   * The page: drawn at once when its code is there; otherwise its title bar and back control at
+   * once, and the rest as soon as the code arrives, or a short text and a retry when it cannot.
+   */
+  (): VNode;
   /** Starts loading the code now, so that the first push finds it ready. */
   preload(): Promise<ComponentType>;
 }
 
-export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
+export function lazyPage(title: string, load: () => Promise<ComponentType>): LazyPage {
   let loaded: ComponentType | undefined;
   let pending: Promise<ComponentType> | undefined;
 
@@ -20,7 +25,7 @@ export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
         return page;
       },
       (error: unknown) => {
-        // Offline or a stale build: the next push tries again.
+        // Offline or a stale build: the next try loads again.
         pending = undefined;
         throw error;
       },
@@ -29,16 +34,37 @@ export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
   };
 
   const Page = () => {
+    const [failed, setFailed] = useState(false);
     const [, setArrived] = useState(false);
+    const retry = () => {
+      setFailed(false);
+      preload().then(
+        () => setArrived(true),
+        () => setFailed(true),
+      );
+    };
     useEffect(() => {
-      if (!loaded)
-        preload().then(
-          () => setArrived(true),
-          () => {},
-        );
+      if (loaded) return;
+      retry();
+      // The network coming back is the moment to try again, without waiting for a tap.
+      window.addEventListener('online', retry);
+      return () => window.removeEventListener('online', retry);
     }, []);
     const Loaded = loaded;
-    return Loaded ? <Loaded /> : null;
+    if (Loaded) return <Loaded />;
+    return (
+      <div class="screen">
+        <TitleBar title={title} />
+        {failed && (
+          <div class="page-unavailable" role="alert">
+            <p>This page could not be loaded.</p>
+            <FilledButton label="Try again" minWidth={0} onPress={retry}>
+              Try again
+            </FilledButton>
+          </div>
+        )}
+      </div>
+    );
   };
   return Object.assign(Page, { preload });
 }

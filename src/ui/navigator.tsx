@@ -1,15 +1,16 @@
 import { createContext, type VNode } from 'preact';
-import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useReducer, useRef, useState } from 'preact/hooks';
 
 /** A page builder of the route table. */
 export type PageBuilder = () => VNode;
 
+/** What a page may ask of the stack; each page's requests are about that page. */
 export interface NavigatorApi {
-  /** Covers the top page with a new one, with the standard page transition. */
+  /** Covers this page with a new one, with the standard page transition. */
   push(page: VNode): void;
   /** Pushes the page that the root's route table names. */
   pushNamed(name: string): void;
-  /** Replaces the top page at once, with no transition. */
+  /** Puts a new page in this page's place at once, with no transition. */
   replace(page: VNode): void;
   /** Goes back to the page below, as the system back action does. */
   pop(): void;
@@ -33,6 +34,9 @@ export function useNavigator(): NavigatorApi {
 
 /** How long a covered page stays visible under the page sliding in over it. */
 const TRANSITION_MS = 220;
+/** Longest wait for the history to report a move of the stack's own. */
+const MOVE_TIMEOUT_MS = 500;
+const FOCUSABLE = 'button, [href], input, [tabindex]:not([tabindex="-1"])';
 
 let nextId = 0;
 
@@ -41,13 +45,24 @@ interface HistoryState {
 }
 
 function depthOf(state: unknown): number {
-  return (state as HistoryState | null)?.navDepth ?? 0;
+  const depth = (state as HistoryState | null)?.navDepth;
+  return typeof depth === 'number' && Number.isSafeInteger(depth) && depth > 0 ? depth : 0;
+}
+
+const entryOf = (page: VNode, animated: boolean): Entry => ({ id: nextId++, page, animated });
+
+/** The control in the container that stands where the given one stood, by its name. */
+function counterpart(container: Element | undefined, control: Element): HTMLElement | null {
+  const label = control.getAttribute('aria-label');
+  const found = label && container?.querySelector(`[aria-label="${CSS.escape(label)}"]`);
+  return found instanceof HTMLElement ? found : null;
 }
 
 /**
- * The navigation stack. Covered pages stay mounted, so their state lives on, but are hidden and
- * inert. Each push adds a browser history entry, so the system back action pops the top page; a
- * reload starts again at the home page.
+ * The navigation stack, kept in step with the browser's history: each pushed page has one history
+ * entry above the home page's, and every move of the history (the system back or forward, a reload
+ * on a pushed page) brings the stack and the history back to the same depth. Covered pages stay
+ * mounted, so their state lives on, but are hidden and inert. A reload starts again at the home page.
  */
 export function Navigator({
   home,
@@ -56,50 +71,131 @@ export function Navigator({
   home: PageBuilder;
   routes: Record<string, PageBuilder>;
 }) {
-  const [entries, setEntries] = useState<Entry[]>(() => [
-    { id: nextId++, page: home(), animated: false },
-  ]);
+  const stack = useRef<Entry[] | null>(null);
+  stack.current ??= [entryOf(home(), false)];
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [settled, setSettled] = useState(true);
-  const depth = useRef(0);
-  depth.current = entries.length - 1;
+  const containers = useRef(new Map<number, HTMLElement>());
+  /** The page whose back request is on its way through the history, which takes one per page. */
+  const leaving = useRef<number | null>(null);
+  /** A history move of the stack's own is on its way; a push waits for it to land. */
+  const moving = useRef(false);
+  const waitingPush = useRef<VNode | null>(null);
+  /** Where the focus goes once the stack has been drawn. */
+  const focusNext = useRef<(() => void) | null>(null);
+  const apis = useRef(new Map<number, NavigatorApi>());
 
-  const api = useMemo<NavigatorApi>(() => {
-    const push = (page: VNode) => {
-      setEntries((list) => {
-        const below = list[list.length - 1];
-        if (below) below.opener = document.activeElement;
-        return [...list, { id: nextId++, page, animated: true }];
-      });
-      setSettled(false);
-      history.pushState({ navDepth: depth.current + 1 } satisfies HistoryState, '');
-    };
-    return {
-      push,
+  const entries = (): Entry[] => stack.current ?? [];
+  const topId = () => entries().at(-1)?.id;
+  const setEntries = (list: Entry[]) => {
+    stack.current = list;
+    redraw(undefined);
+  };
+
+  const push = (page: VNode) => {
+    if (moving.current) {
+      waitingPush.current = page;
+      return;
+    }
+    const list = entries();
+    const below = list.at(-1);
+    if (below) below.opener = document.activeElement;
+    const entry = entryOf(page, true);
+    setEntries([...list, entry]);
+    setSettled(false);
+    history.pushState({ navDepth: list.length } satisfies HistoryState, '');
+    // Into the new page: its first control, which is its back control.
+    focusNext.current = () =>
+      containers.current
+        .get(entry.id)
+        ?.querySelector<HTMLElement>(FOCUSABLE)
+        ?.focus({ preventScroll: true });
+  };
+
+  const popTop = () => {
+    const top = topId();
+    if (top === undefined || entries().length < 2 || leaving.current === top || moving.current) {
+      return;
+    }
+    leaving.current = top;
+    history.back();
+  };
+
+  const apiFor = (id: number): NavigatorApi => {
+    const known = apis.current.get(id);
+    if (known) return known;
+    const api: NavigatorApi = {
+      // A covered page takes no input, so whatever it asks of the stack is dropped.
+      push(page) {
+        if (topId() === id) push(page);
+      },
       pushNamed(name) {
         const build = routes[name];
-        if (build) push(build());
+        if (build && topId() === id) push(build());
       },
       replace(page) {
-        setEntries((list) => [...list.slice(0, -1), { id: nextId++, page, animated: false }]);
+        const list = entries();
+        const index = list.findIndex((entry) => entry.id === id);
+        const old = list[index];
+        if (!old) return;
+        const entry = entryOf(page, false);
+        setEntries(list.map((e) => (e === old ? entry : e)));
+        const focused = document.activeElement;
+        if (focused && containers.current.get(id)?.contains(focused)) {
+          focusNext.current = () =>
+            counterpart(containers.current.get(entry.id), focused)?.focus({ preventScroll: true });
+        }
       },
       pop() {
-        if (depth.current > 0) history.back();
+        if (topId() === id) popTop();
       },
     };
-  }, [routes]);
+    apis.current.set(id, api);
+    return api;
+  };
 
   useEffect(() => {
-    history.replaceState({ navDepth: 0 } satisfies HistoryState, '');
+    let stray: ReturnType<typeof setTimeout> | undefined;
+    // Whatever else comes first, the push that waited goes ahead once the history has moved.
+    const landed = () => {
+      clearTimeout(stray);
+      moving.current = false;
+      const page = waitingPush.current;
+      waitingPush.current = null;
+      if (page) push(page);
+    };
+    const goBy = (delta: number) => {
+      moving.current = true;
+      history.go(delta);
+      // A move that leads nowhere reports nothing; the stack must not wait for it forever.
+      stray = setTimeout(landed, MOVE_TIMEOUT_MS);
+    };
+    // A reload on a pushed page finds the history above the home page: go back down to it.
+    const depthAtStart = depthOf(history.state);
+    if (depthAtStart > 0) goBy(-depthAtStart);
+    else history.replaceState({ navDepth: 0 } satisfies HistoryState, '');
+
     const onPopState = (event: PopStateEvent) => {
+      leaving.current = null;
       const target = depthOf(event.state);
-      setEntries((list) => (list.length - 1 > target ? list.slice(0, target + 1) : list));
+      const list = entries();
+      const depth = list.length - 1;
+      if (target > depth) {
+        // Forward to a page that was popped: it is gone, so the history goes back to the stack.
+        clearTimeout(stray);
+        goBy(depth - target);
+        return;
+      }
+      if (target < depth) setEntries(list.slice(0, target + 1));
+      landed();
     };
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && depth.current > 0) history.back();
+      if (event.key === 'Escape') popTop();
     };
     window.addEventListener('popstate', onPopState);
     window.addEventListener('keydown', onKeyDown);
     return () => {
+      clearTimeout(stray);
       window.removeEventListener('popstate', onPopState);
       window.removeEventListener('keydown', onKeyDown);
     };
@@ -112,29 +208,47 @@ export function Navigator({
     return () => clearTimeout(timer);
   }, [settled]);
 
+  const list = entries();
+  const top = list.at(-1);
   // Back on a page: the focus returns to the control that left it.
-  const top = entries[entries.length - 1];
   useEffect(() => {
-    if (top?.opener instanceof HTMLElement) top.opener.focus();
-  }, [top]);
+    if (top?.opener instanceof HTMLElement && top.opener.isConnected) top.opener.focus();
+  }, [top?.id]);
+
+  useEffect(() => {
+    const move = focusNext.current;
+    focusNext.current = null;
+    move?.();
+  });
+
+  // Pages that are gone have no requests left to make.
+  for (const id of apis.current.keys()) {
+    if (!list.some((entry) => entry.id === id)) apis.current.delete(id);
+  }
 
   return (
-    <NavigatorContext.Provider value={api}>
-      {entries.map((entry, index) => {
-        const covered = index < entries.length - 1;
-        const hidden = covered && (settled || index < entries.length - 2);
+    <>
+      {list.map((entry, index) => {
+        const covered = index < list.length - 1;
+        const hidden = covered && (settled || index < list.length - 2);
         return (
           <div
             key={entry.id}
+            ref={(element) => {
+              if (element) containers.current.set(entry.id, element);
+              else containers.current.delete(entry.id);
+            }}
             class={entry.animated ? 'route route-enter' : 'route'}
             hidden={hidden}
             inert={covered}
             aria-hidden={covered ? 'true' : undefined}
           >
-            {entry.page}
+            <NavigatorContext.Provider value={apiFor(entry.id)}>
+              {entry.page}
+            </NavigatorContext.Provider>
           </div>
         );
       })}
-    </NavigatorContext.Provider>
+    </>
   );
 }

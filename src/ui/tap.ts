@@ -27,6 +27,9 @@ function inside(element: Element, event: PointerEvent): boolean {
   );
 }
 
+/** Under a page pushed over it: a press that began there is cancelled, as if the finger slipped off. */
+const covered = (element: Element) => element.closest('[inert]') !== null;
+
 /**
  * Fires on the release of each pointer that went down on the element, so that two fingers on two
  * buttons at the same moment both count and a tap never waits for the browser's click. The click
@@ -44,7 +47,8 @@ export function useTap(onTap: () => void): TapHandlers {
     },
     onPointerUp(event) {
       if (!down.current.delete(event.pointerId)) return;
-      if (!inside(event.currentTarget as Element, event)) return;
+      const element = event.currentTarget as Element;
+      if (covered(element) || !inside(element, event)) return;
       unmatchedTaps.push(event.timeStamp);
       action.current();
     },
@@ -52,6 +56,7 @@ export function useTap(onTap: () => void): TapHandlers {
       down.current.delete(event.pointerId);
     },
     onClick(event) {
+      if (covered(event.currentTarget as Element)) return;
       // A click from the keyboard or a screen reader counts no taps and follows none.
       if (event.detail === 0) {
         action.current();

@@ -13,6 +13,13 @@ interface VirtualListProps {
   overscan?: number;
 }
 
+/**
+ * The tallest scrolling content the list lays out. Browsers cut layout off at a few ten million
+ * pixels (Chromium near 33.5 million, Firefox near 17.9 million), which would hide the newest rows of
+ * a very long list; past this height the scroll position is mapped onto the whole list instead.
+ */
+const MAX_CONTENT_PX = 15_000_000;
+
 interface View {
   readonly top: number;
   readonly height: number;
@@ -45,8 +52,18 @@ export function VirtualList({
     return () => observer.disconnect();
   }, []);
 
-  const first = Math.max(0, Math.floor(view.top / rowHeight) - overscan);
-  const end = Math.min(count, Math.ceil((view.top + view.height) / rowHeight) + overscan);
+  const fullHeight = count * rowHeight;
+  const contentHeight = Math.min(fullHeight, MAX_CONTENT_PX);
+  // How far down the whole list the view's top is: the scroll position itself, unless the list is
+  // taller than its content, when the scroll range stands for the whole list's range.
+  const scale =
+    contentHeight > view.height ? (fullHeight - view.height) / (contentHeight - view.height) : 1;
+  const offset = view.top * scale;
+  // How far the rows are drawn above their place in the content: 0 for all but the longest lists.
+  const shift = view.top * (scale - 1);
+  const first = Math.max(0, Math.floor(offset / rowHeight) - overscan);
+  const end = Math.min(count, Math.ceil((offset + view.height) / rowHeight) + overscan);
+  const rowTop = (index: number) => index * rowHeight - shift;
   const rows = [];
   for (let index = first; index < end; index++) {
     rows.push(
@@ -55,7 +72,7 @@ export function VirtualList({
         aria-setsize={count}
         aria-posinset={index + 1}
         class="virtual-row"
-        style={{ height: px(rowHeight), transform: `translateY(${px(index * rowHeight)})` }}
+        style={{ height: px(rowHeight), transform: `translateY(${px(rowTop(index))})` }}
       >
         {renderRow(index)}
       </li>,
@@ -81,11 +98,7 @@ export function VirtualList({
         onPointerUp={handlers.onPointerEnd}
         onPointerCancel={handlers.onPointerEnd}
       >
-        <ul
-          class="virtual-list-content"
-          aria-label={label}
-          style={{ height: px(count * rowHeight) }}
-        >
+        <ul class="virtual-list-content" aria-label={label} style={{ height: px(contentHeight) }}>
           {rows}
         </ul>
       </section>
