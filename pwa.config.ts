@@ -42,6 +42,10 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     // Everything the app can show or play, not only the default scripts, styles and pages; the
     // manifest is added by the plugin itself.
     globPatterns: ['**/*.{js,css,html,svg,png,mp3,mp4}'],
+    // Sends paths inside the app's folders to the app (public/sw-paths.js); it is not an asset
+    // of the pages, so it is not precached with them.
+    importScripts: ['sw-paths.js'],
+    globIgnores: ['sw-paths.js'],
     skipWaiting: false,
     clientsClaim: false,
     cleanupOutdatedCaches: true,

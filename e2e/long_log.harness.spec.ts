@@ -164,3 +164,28 @@ test.describe('on a portrait screen, where the app is turned a quarter', () => {
     await expect.poll(scrollTop).toBeGreaterThan(dragged + 190);
   });
 });
+
+test('the last row of a log too long for one laid-out list is reached', async ({ page }) => {
+  test.setTimeout(120_000);
+  // Past 699,050 rows of 48 px the list would be taller than the browser lays out.
+  const entries = 700_001;
+  await page.goto(`harness.html?log=${entries}`);
+  await expect(page.locator('html')).toHaveAttribute('data-seeded', String(entries), {
+    timeout: 60_000,
+  });
+  await button(page, 'Duel logs').tap();
+  await expect(list(page).getByRole('listitem').first()).toBeVisible();
+  await scroller(page).evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  const lastRow = list(page).locator(`li[aria-posinset="${entries}"]`);
+  await expect(lastRow).toBeInViewport();
+  await expect(lastRow.locator('.log-text').first()).toHaveText(entryText(entries));
+  // Halfway down the scroll range is halfway down the log, rows in their order.
+  await scroller(page).evaluate((element) => {
+    element.scrollTop = (element.scrollHeight - element.clientHeight) / 2;
+  });
+  await expect.poll(() => topRowInView(page)).toBeGreaterThan(entries / 2 - 20);
+  expect(await topRowInView(page)).toBeLessThan(entries / 2 + 20);
+  await rowsMatchTheirPlaces(page);
+});

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { applyToModel, newModel } from '../src/duel/testing/rules_model';
-import { button, total, wheel } from './support/duel_page';
+import { button, readWholeLog, total, wheel } from './support/duel_page';
 import { expect, test } from './support/fixtures';
 
 type PlayerName = 'one' | 'two';
@@ -31,31 +31,6 @@ function seeded(seed: number) {
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-}
-
-/** Opens the log and reads every row, scrolling the list a screen at a time. */
-async function readWholeLog(page: Page) {
-  await button(page, 'Duel logs').tap();
-  const list = page.getByRole('region', { name: 'Lifepoint calculations' });
-  await expect(list).toBeVisible();
-  const rows = await list.evaluate(async (scroller) => {
-    const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
-    const seen = new Map<number, { left: string; right: string }>();
-    for (let top = 0; top < scroller.scrollHeight; top += scroller.clientHeight) {
-      scroller.scrollTop = top;
-      await frame();
-      await frame();
-      for (const row of scroller.querySelectorAll('li[aria-posinset]')) {
-        const [left = '', right = ''] = [...row.querySelectorAll('.log-text')].map(
-          (text) => text.textContent ?? '',
-        );
-        seen.set(Number(row.getAttribute('aria-posinset')), { left, right });
-      }
-    }
-    return [...seen.entries()].sort(([a], [b]) => a - b).map(([, entry]) => entry);
-  });
-  await button(page, 'Back').tap();
-  return rows;
 }
 
 async function centres(page: Page) {

@@ -32,3 +32,28 @@ export async function openCoinAndDice(page: Page) {
   await button(page, 'Coin and dice').tap();
   await expect(page.getByRole('heading', { name: 'Coin and Dice' })).toBeVisible();
 }
+
+/** Opens the log and reads every row, scrolling the list a screen at a time. */
+export async function readWholeLog(page: Page) {
+  await button(page, 'Duel logs').tap();
+  const list = page.getByRole('region', { name: 'Lifepoint calculations' });
+  await expect(list).toBeVisible();
+  const rows = await list.evaluate(async (scroller) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
+    const seen = new Map<number, { left: string; right: string }>();
+    for (let top = 0; top < scroller.scrollHeight; top += scroller.clientHeight) {
+      scroller.scrollTop = top;
+      await frame();
+      await frame();
+      for (const row of scroller.querySelectorAll('li[aria-posinset]')) {
+        const [left = '', right = ''] = [...row.querySelectorAll('.log-text')].map(
+          (text) => text.textContent ?? '',
+        );
+        seen.set(Number(row.getAttribute('aria-posinset')), { left, right });
+      }
+    }
+    return [...seen.entries()].sort(([a], [b]) => a - b).map(([, entry]) => entry);
+  });
+  await button(page, 'Back').tap();
+  return rows;
+}

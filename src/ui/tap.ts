@@ -49,6 +49,9 @@ export function useTap(onTap: () => void): TapHandlers {
       if (!down.current.delete(event.pointerId)) return;
       const element = event.currentTarget as Element;
       if (covered(element) || !inside(element, event)) return;
+      // The tapped control has the focus, as a click would give it, so that a page it opens
+      // knows whom to give the focus back to.
+      if (element instanceof HTMLElement) element.focus({ preventScroll: true });
       unmatchedTaps.push(event.timeStamp);
       action.current();
     },

@@ -1,0 +1,33 @@
+import { resolve } from 'node:path';
+import { total } from './support/duel_page';
+import { expect, test } from './support/fixtures';
+import { offlineCacheReady } from './support/offline_cache';
+import { type StaticServer, serveFolder } from './support/static_server';
+
+let server: StaticServer;
+
+test.beforeAll(async () => {
+  // A plain static host, which answers a path it has no file for with its 404.
+  server = await serveFolder(resolve('dist'));
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+test('a path inside a folder of the app opens the duel under the service worker, online and offline', async ({
+  page,
+  context,
+}) => {
+  await page.goto(server.url);
+  await offlineCacheReady(page);
+  for (const offline of [false, true]) {
+    await context.setOffline(offline);
+    for (const path of ['random/', 'x/y', 'assets/nothing/']) {
+      await page.goto(`${server.url}${path}`);
+      await expect(total(page, 'one'), `${path}, offline: ${offline}`).toHaveText('8000');
+      await expect(page).toHaveURL(server.url);
+    }
+  }
+  await context.setOffline(false);
+});
