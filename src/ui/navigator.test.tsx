@@ -58,6 +58,25 @@ describe('Navigator', () => {
     expect(fresh.closest('.route')?.classList.contains('route-enter')).toBe(false);
   });
 
+  it("takes a page's requests as its own: a covered page pushes nothing and replaces only itself", async () => {
+    const apis: Record<string, NavigatorApi> = {};
+    function Named({ name }: { name: string }) {
+      apis[name] = useNavigator();
+      return <p>{name}</p>;
+    }
+    render(
+      <Navigator
+        home={() => <Named name="home" />}
+        routes={{ '/top': () => <Named name="top" /> }}
+      />,
+    );
+    act(() => apis.home?.pushNamed('/top'));
+    act(() => apis.home?.pushNamed('/top'));
+    act(() => apis.home?.replace(<Named name="new home" />));
+    const pages = [...document.querySelectorAll('.route')].map((route) => route.textContent);
+    expect(pages).toEqual(['new home', 'top']);
+  });
+
   it('ignores names outside the route table and never pops the home page', () => {
     mount();
     act(() => nav.pushNamed('/nowhere'));
