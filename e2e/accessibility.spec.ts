@@ -108,8 +108,8 @@ test('the keyboard alone opens the log, scrolls it and comes back to where it le
   await button(page, 'Duel logs').focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Lifepoint Calculations' })).toBeVisible();
-  await page.keyboard.press('Tab');
-  expect(await focusedName(page)).toBe('Back');
+  // The opened page has the focus, on its back control.
+  await expect.poll(() => focusedName(page)).toBe('Back');
   await page.keyboard.press('Tab');
   expect(await focusedName(page)).toBe('Lifepoint calculations');
   const list = page.getByRole('region', { name: 'Lifepoint calculations' });
@@ -126,8 +126,9 @@ test('the keyboard alone flips the coin, rolls the die and comes back', async ({
   await button(page, 'Coin and dice').focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Coin and Dice' })).toBeVisible();
-  const order: string[] = [];
-  for (let i = 0; i < 3; i++) {
+  await expect.poll(() => focusedName(page)).toBe('Back');
+  const order = ['Back'];
+  for (let i = 0; i < 2; i++) {
     await page.keyboard.press('Tab');
     order.push(await focusedName(page));
   }

@@ -72,8 +72,10 @@ test('turning the phone between portrait and landscape lays the app out again ea
     { width: 844, height: 390 },
   ]) {
     await page.setViewportSize(viewport);
-    const root = await page.locator('.app-root').boundingBox();
-    expect(root).toMatchObject({ x: 0, y: 0, ...viewport });
+    // The browser tells the page of the resize at its next frame.
+    await expect
+      .poll(() => page.locator('.app-root').boundingBox())
+      .toMatchObject({ x: 0, y: 0, ...viewport });
     const footer = await page.locator('.footer-bar').boundingBox();
     // The footer runs along the app's bottom edge: the long side of the viewport.
     expect(Math.max(footer?.width ?? 0, footer?.height ?? 0)).toBe(844);

@@ -19,12 +19,14 @@ describe('lazyPage', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('pushed before its code is there, shows its title bar at once and the page as it arrives', async () => {
-    const Page = lazyPage('Title', async () => Loaded);
+  it('pushed before its code is there, shows its title bar at once and the page as it arrives, focus kept', async () => {
+    const WithControl = () => <button type="button">page control</button>;
+    const Page = lazyPage('Title', async () => WithControl);
     show(Page);
     expect(screen.getByRole('heading', { name: 'Title' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
-    expect(await screen.findByText('loaded page')).toBeTruthy();
+    screen.getByRole('button', { name: 'Back' }).focus();
+    const control = await screen.findByText('page control');
+    expect(document.activeElement).toBe(control);
   });
 
   it('whose code cannot be fetched, says so and loads on a retry or when the network returns', async () => {

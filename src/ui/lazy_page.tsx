@@ -1,6 +1,7 @@
 import type { ComponentType, VNode } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { FilledButton } from './buttons';
+import { focusFirstControl } from './focus';
 import { TitleBar } from './title_bar';
 
 /** A page whose code loads on its own, so that the start-up bundle stays small. */
@@ -36,13 +37,28 @@ export function lazyPage(title: string, load: () => Promise<ComponentType>): Laz
   const Page = () => {
     const [failed, setFailed] = useState(false);
     const [, setArrived] = useState(false);
+    const shell = useRef<HTMLDivElement>(null);
+    /** The page's place, and whether the focus was in the stand-in when the code arrived. */
+    const handOver = useRef<{ place: Element | null; focused: boolean } | null>(null);
     const retry = () => {
       setFailed(false);
       preload().then(
-        () => setArrived(true),
+        () => {
+          const stand = shell.current;
+          handOver.current = {
+            place: stand?.parentElement ?? null,
+            focused: !!stand?.contains(document.activeElement),
+          };
+          setArrived(true);
+        },
         () => setFailed(true),
       );
     };
+    // The page takes the stand-in's place, and the focus where the stand-in had it.
+    useLayoutEffect(() => {
+      if (handOver.current?.focused && loaded) focusFirstControl(handOver.current.place);
+      handOver.current = null;
+    });
     useEffect(() => {
       if (loaded) return;
       retry();
@@ -53,7 +69,7 @@ export function lazyPage(title: string, load: () => Promise<ComponentType>): Laz
     const Loaded = loaded;
     if (Loaded) return <Loaded />;
     return (
-      <div class="screen">
+      <div class="screen" ref={shell}>
         <TitleBar title={title} />
         {failed && (
           <div class="page-unavailable" role="alert">

@@ -1,5 +1,6 @@
 import { createContext, type VNode } from 'preact';
 import { useContext, useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { focusFirstControl } from './focus';
 
 /** A page builder of the route table. */
 export type PageBuilder = () => VNode;
@@ -36,7 +37,6 @@ export function useNavigator(): NavigatorApi {
 const TRANSITION_MS = 220;
 /** Longest wait for the history to report a move of the stack's own. */
 const MOVE_TIMEOUT_MS = 500;
-const FOCUSABLE = 'button, [href], input, [tabindex]:not([tabindex="-1"])';
 
 let nextId = 0;
 
@@ -105,11 +105,7 @@ export function Navigator({
     setSettled(false);
     history.pushState({ navDepth: list.length } satisfies HistoryState, '');
     // Into the new page: its first control, which is its back control.
-    focusNext.current = () =>
-      containers.current
-        .get(entry.id)
-        ?.querySelector<HTMLElement>(FOCUSABLE)
-        ?.focus({ preventScroll: true });
+    focusNext.current = () => focusFirstControl(containers.current.get(entry.id));
   };
 
   const popTop = () => {
