@@ -1,4 +1,5 @@
 import { useRef } from 'preact/hooks';
+import { POINTER_FOCUS } from './focus';
 
 const SLOP_PX = 12;
 const CLICK_MATCH_MS = 1000;
@@ -51,7 +52,7 @@ export function useTap(onTap: () => void): TapHandlers {
       if (covered(element) || !inside(element, event)) return;
       // The tapped control has the focus, as a click would give it, so that a page it opens
       // knows whom to give the focus back to.
-      if (element instanceof HTMLElement) element.focus({ preventScroll: true });
+      if (element instanceof HTMLElement) element.focus(POINTER_FOCUS);
       unmatchedTaps.push(event.timeStamp);
       action.current();
     },
