@@ -9,8 +9,6 @@ import { Navigator, type PageBuilder } from '../ui/navigator';
 import { px } from '../ui/px';
 import { ScreenSizeProvider, useScreenSize } from '../ui/screen_size';
 
-export const APP_TITLE = 'Karvel Life App';
-
 const RandomEvents = lazyPage(() =>
   import('../random_events/random_events').then((module) => module.RandomEvents),
 );
