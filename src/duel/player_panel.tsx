@@ -3,10 +3,8 @@ import { IconGlyph } from '../ui/icon';
 import { icons } from '../ui/material_icons';
 import { NumberWheel } from '../ui/number_wheel';
 import { px } from '../ui/px';
-import type { Player } from './ledger';
+import type { Digits, Player } from './ledger';
 import './player_panel.css';
-
-export type Digits = readonly [number, number, number, number];
 
 const PLACES = ['thousands', 'hundreds', 'tens', 'ones'] as const;
 
