@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from './support/fixtures';
 
-test("the start-up stylesheet holds the duel's rules; the other screens' rules load with their code", () => {
+test("the start-up stylesheet holds the duel's rules and none of the other screens'", () => {
   const html = readFileSync('dist/index.html', 'utf8');
   const linked = [...html.matchAll(/<link rel="stylesheet"[^>]* href="\.\/([^"]+\.css)"/g)];
   expect(linked.length).toBeGreaterThan(0);
