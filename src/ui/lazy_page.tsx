@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { FilledButton } from './buttons';
 import { focusFirstControl } from './focus';
 import { TitleBar } from './title_bar';
+import './lazy_page.css';
 
 /** A page whose code loads on its own, so that the start-up bundle stays small. */
 export interface LazyPage {
