@@ -48,27 +48,38 @@ test('a fling keeps the wheel turning after the finger lifts, reporting every va
   await cdp.detach();
 });
 
-test.describe('on a desktop', () => {
-  test.use({ hasTouch: false, isMobile: false, deviceScaleFactor: 1 });
+for (const deviceScaleFactor of [1, 2]) {
+  test.describe(`on a desktop at pixel ratio ${deviceScaleFactor}`, () => {
+    test.use({ hasTouch: false, isMobile: false, deviceScaleFactor });
 
-  test('a mouse drag and the mouse wheel turn a wheel too', async ({ page }) => {
-    await page.goto('./');
-    const spin = page.getByRole('spinbutton', { name: 'Player one hundreds' });
-    const box = await spin.boundingBox();
-    if (!box) throw new Error('no wheel');
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x, y - (2 * 390) / 12, { steps: 10 });
-    await page.waitForTimeout(150);
-    await page.mouse.up();
-    await expect(spin).toHaveAttribute('aria-valuenow', '2');
-    // Scrolling down, like dragging up, brings the next higher values.
-    await page.mouse.move(x, y);
-    await page.mouse.wheel(0, (3 * 390) / 12);
-    await expect(spin).toHaveAttribute('aria-valuenow', '5');
-    await page.mouse.wheel(0, (-1 * 390) / 12);
-    await expect(spin).toHaveAttribute('aria-valuenow', '4');
+    test('a mouse drag turns a wheel, and each mouse-wheel notch turns it one digit', async ({
+      page,
+    }) => {
+      await page.goto('./');
+      const spin = page.getByRole('spinbutton', { name: 'Player one hundreds' });
+      const box = await spin.boundingBox();
+      if (!box) throw new Error('no wheel');
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y - (2 * 390) / 12, { steps: 10 });
+      await page.waitForTimeout(150);
+      await page.mouse.up();
+      await expect(spin).toHaveAttribute('aria-valuenow', '2');
+      // Scrolling down, like dragging up, brings the next higher values: one per notch.
+      await page.mouse.move(x, y);
+      await page.mouse.wheel(0, 100);
+      await expect(spin).toHaveAttribute('aria-valuenow', '3');
+      await page.mouse.wheel(0, 100);
+      await expect(spin).toHaveAttribute('aria-valuenow', '4');
+      await page.mouse.wheel(0, -100);
+      await expect(spin).toHaveAttribute('aria-valuenow', '3');
+      // A browser that counts notches in lines: three lines are still one notch.
+      await spin.dispatchEvent('wheel', { deltaY: 3, deltaMode: 1 });
+      await expect(spin).toHaveAttribute('aria-valuenow', '4');
+      await page.waitForTimeout(300);
+      await expect(spin).toHaveAttribute('aria-valuenow', '4');
+    });
   });
-});
+}

@@ -1,5 +1,6 @@
 import { FilledButton } from '../ui/buttons';
 import { IconGlyph } from '../ui/icon';
+import { LiveAnnouncement, useChangeCount } from '../ui/live_announcement';
 import { icons } from '../ui/material_icons';
 import { NumberWheel } from '../ui/number_wheel';
 import { px } from '../ui/px';
@@ -40,20 +41,17 @@ export function PlayerPanel({
   const name = player === 1 ? 'one' : 'two';
   const label = player === 1 ? 'Player One LP' : 'Player Two LP';
   const blanks = [<Blank key="b1" />, <Blank key="b2" />];
+  const totalChanges = useChangeCount(total);
   return (
     <fieldset class={player === 1 ? 'panel' : 'panel panel-turned'} aria-label={`Player ${name}`}>
       {player === 1 && blanks}
       <span class="panel-label" style={{ fontSize: px(H / 12) }}>
         {label}
       </span>
-      <span
-        class="panel-total"
-        style={{ fontSize: px(H / 6) }}
-        aria-live="polite"
-        aria-atomic="true"
-      >
+      <span class="panel-total" style={{ fontSize: px(H / 6) }}>
         {total}
       </span>
+      <LiveAnnouncement message={`Player ${name}, ${total}`} serial={totalChanges} />
       <div class="wheel-line">
         {digits.map((digit, place) => (
           <NumberWheel

@@ -4,6 +4,7 @@ import { prefersReducedMotion } from '../platform/motion';
 import { px } from './px';
 import { type UprightFrame, uprightFrame } from './upright_frame';
 import { WheelMotion, wrap } from './wheel_motion';
+import { WheelNotches } from './wheel_notches';
 
 interface NumberWheelProps {
   /** The selected value, from 0 to count - 1. */
@@ -47,7 +48,7 @@ export function NumberWheel({
   const shown = useRef(value);
   const gesture = useRef<Gesture | null>(null);
   const frame = useRef(0);
-  const wheelDelta = useRef(0);
+  const notches = useRef(new WheelNotches());
   const props = useRef({ count, itemHeight, onChange });
   props.current = { count, itemHeight, onChange };
 
@@ -148,13 +149,10 @@ export function NumberWheel({
 
   const onWheel = (event: WheelEvent) => {
     event.preventDefault();
-    // Pixel deltas add up to one step per item height; line and page deltas step once per event.
-    wheelDelta.current +=
-      event.deltaMode === 0 ? event.deltaY / props.current.itemHeight : Math.sign(event.deltaY);
-    const steps = Math.trunc(wheelDelta.current);
-    if (steps === 0) return;
-    wheelDelta.current -= steps;
-    step(steps);
+    // The delta mode is read first: a browser may report lines only to a page that asks for it.
+    const mode = event.deltaMode;
+    const steps = notches.current.steps(event.deltaY, mode);
+    if (steps !== 0) step(steps);
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
