@@ -5,6 +5,7 @@ import { px } from './px';
 import { type UprightFrame, uprightFrame } from './upright_frame';
 import { WheelMotion, wrap } from './wheel_motion';
 import { WheelNotches } from './wheel_notches';
+import './number_wheel.css';
 
 interface NumberWheelProps {
   /** The selected value, from 0 to count - 1. */
