@@ -92,13 +92,17 @@ export function MyHomePage() {
   return (
     <div class="screen duel-screen">
       <main class="duel-body">
+        <span class="duel-space duel-space-left" />
         {panel(2, _addP2Life, _subP2Life)}
+        <span class="duel-space" />
         <IconButton
           label="Restore wheels"
           icon={icons.restore}
           onPress={() => navigator.replace(<MyHomePage />)}
         />
+        <span class="duel-space" />
         {panel(1, _addP1Life, _subP1Life)}
+        <span class="duel-space duel-space-right" />
       </main>
       <DuelFooter onReset={() => setState(resetDuel)} />
     </div>

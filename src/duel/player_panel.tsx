@@ -44,12 +44,16 @@ export function PlayerPanel({
   const blanks = [<Blank key="b1" />, <Blank key="b2" />];
   const totalChanges = useChangeCount(total);
   return (
-    <fieldset class={player === 1 ? 'panel' : 'panel panel-turned'} aria-label={`Player ${name}`}>
+    <fieldset
+      class={player === 1 ? 'panel' : 'panel panel-turned'}
+      aria-label={`Player ${name}`}
+      style={{ '--button-width': px(W / 5), '--total-size': px(H / 6) }}
+    >
       {player === 1 && blanks}
       <span class="panel-label" style={{ fontSize: px(H / 12) }}>
         {label}
       </span>
-      <span class="panel-total" style={{ fontSize: px(H / 6) }}>
+      <span class="panel-total" style={{ '--total-digits': String(total).length }}>
         {total}
       </span>
       <LiveAnnouncement message={`Player ${name}, ${total}`} serial={totalChanges} />

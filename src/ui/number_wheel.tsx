@@ -61,9 +61,14 @@ export function NumberWheel({
     const base = Math.round(position);
     el.style.transform = `translate3d(0, ${(base - position) * h}px, 0)`;
     OFFSETS.forEach((offset, i) => {
-      const item = el.children[i];
+      const item = el.children[i] as HTMLElement | undefined;
+      if (!item) return;
       const text = String(wrap(base + offset, n));
-      if (item && item.textContent !== text) item.textContent = text;
+      if (item.textContent !== text) item.textContent = text;
+      // 1 in the middle, 0 an item away: the accent style follows the digit as it moves.
+      const focus = Math.max(0, 1 - Math.abs(offset + base - position)).toFixed(3);
+      if (item.style.getPropertyValue('--focus') !== focus)
+        item.style.setProperty('--focus', focus);
     });
     const middle = wrap(position, n);
     if (middle !== shown.current) {
