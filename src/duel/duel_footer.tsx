@@ -4,6 +4,7 @@ import { IconButton } from '../ui/buttons';
 import { lazyPage } from '../ui/lazy_page';
 import { icons } from '../ui/material_icons';
 import { useNavigator } from '../ui/navigator';
+import './duel_footer.css';
 
 const CalculationLogPage = lazyPage(() =>
   import('./log_screen').then((module) => module.CalculationLogPage),

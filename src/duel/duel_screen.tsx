@@ -1,16 +1,17 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { setPortraitOrientation } from '../app/orientation';
-import { useScreenSize } from '../platform/screen_size';
 import { hideSystemBars } from '../platform/system_bars';
 import { enableWakeLock } from '../platform/wake_lock';
 import { IconButton } from '../ui/buttons';
 import { icons } from '../ui/material_icons';
 import { useNavigator } from '../ui/navigator';
 import { useRebuild } from '../ui/rebuild';
+import { useScreenSize } from '../ui/screen_size';
 import { DuelFooter } from './duel_footer';
 import { DAMAGE_SOUND, HEAL_SOUND, startDuelSound } from './duel_sound';
 import { composeAmount, damage, heal, lifeOf, type Player, resetDuel } from './ledger';
 import { type Digits, PlayerPanel } from './player_panel';
+import './duel_screen.css';
 
 /** The eight digits of one duel screen, all 0 when the screen is created. */
 interface MyHomePageDigits {

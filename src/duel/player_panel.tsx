@@ -4,6 +4,7 @@ import { icons } from '../ui/material_icons';
 import { NumberWheel } from '../ui/number_wheel';
 import { px } from '../ui/px';
 import type { Player } from './ledger';
+import './player_panel.css';
 
 export type Digits = readonly [number, number, number, number];
 

@@ -37,9 +37,12 @@ export function setPreferredOrientations(orientations: readonly DeviceOrientatio
   applyLock();
 }
 
-// Chrome on Android locks only while fullscreen: ask again as soon as fullscreen is entered.
-if (typeof document !== 'undefined') {
-  document.addEventListener('fullscreenchange', () => {
-    if (document.fullscreenElement) applyLock();
-  });
+/** Chrome on Android locks only while fullscreen: ask again as soon as fullscreen is entered. */
+function relockInFullscreen(): void {
+  if (document.fullscreenElement) applyLock();
+}
+
+/** Starts watching for fullscreen, where the orientation lock can take hold. */
+export function startOrientation(): void {
+  document.addEventListener('fullscreenchange', relockInFullscreen);
 }

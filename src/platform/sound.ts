@@ -113,14 +113,17 @@ function unlock(): void {
   if (audioContextClass()) liveContext();
 }
 
-if (typeof window !== 'undefined') {
+/** Back from the lock screen: wakes the output at once where the browser allows it without a tap. */
+function wakeOnReturn(): void {
+  if (context && document.visibilityState === 'visible') liveContext();
+}
+
+/** Starts listening for the gestures that wake the audio output, and for the page's return. */
+export function startSound(): void {
   for (const type of ['pointerdown', 'pointerup', 'keydown', 'touchend']) {
     window.addEventListener(type, unlock, { capture: true, passive: true });
   }
-  // Back from the lock screen: wake the output at once where the browser allows it without a tap.
-  document.addEventListener('visibilitychange', () => {
-    if (context && document.visibilityState === 'visible') liveContext();
-  });
+  document.addEventListener('visibilitychange', wakeOnReturn);
 }
 
 /**

@@ -4,6 +4,7 @@ import { prefersReducedMotion } from '../platform/motion';
 import { px } from './px';
 import { type UprightFrame, uprightFrame } from './upright_frame';
 import { WheelMotion, wrap } from './wheel_motion';
+import './number_wheel.css';
 
 interface NumberWheelProps {
   /** The selected value, from 0 to count - 1. */

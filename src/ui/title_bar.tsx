@@ -1,6 +1,7 @@
 import { IconButton } from './buttons';
 import { icons } from './material_icons';
 import { useNavigator } from './navigator';
+import './title_bar.css';
 
 /** The bar across the top of a pushed page: a back control and the page's title. */
 export function TitleBar({ title }: { title: string }) {
