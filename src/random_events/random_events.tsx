@@ -2,7 +2,6 @@ import { useEffect, useState } from 'preact/hooks';
 import { setPortraitOrientation } from '../app/orientation';
 import { IconButton } from '../ui/buttons';
 import type { Icon } from '../ui/icon';
-import { px } from '../ui/px';
 import { useRebuild } from '../ui/rebuild';
 import { useScreenSize } from '../ui/screen_size';
 import { TitleBar } from '../ui/title_bar';
@@ -14,18 +13,17 @@ interface FaceProps {
   text: string;
   icon: Icon;
   label: string;
-  height: number;
   onPress: () => void;
 }
 
-/** A text at H/8 above an icon button at H/3; the text is announced when it changes. */
-function Face({ text, icon, label, height: H, onPress }: FaceProps) {
+/** A text at H/8 above an icon button at H/3 (sized by the style sheet); the text is announced. */
+function Face({ text, icon, label, onPress }: FaceProps) {
   return (
     <div class="random-face">
-      <span class="random-text" style={{ fontSize: px(H / 8) }} aria-live="polite">
+      <span class="random-text" aria-live="polite">
         {text}
       </span>
-      <IconButton label={label} icon={icon} size={H / 3} onPress={onPress} />
+      <IconButton label={label} icon={icon} onPress={onPress} />
     </div>
   );
 }
@@ -34,7 +32,8 @@ function Face({ text, icon, label, height: H, onPress }: FaceProps) {
 export function RandomEvents() {
   const [state] = useState(() => new _RandomEventsState());
   const setState = useRebuild();
-  const { height: H } = useScreenSize();
+  // The layout follows the screen size by itself; a change of size still rebuilds the screen.
+  useScreenSize();
 
   useEffect(() => setPortraitOrientation());
 
@@ -53,20 +52,8 @@ export function RandomEvents() {
     <div class="screen">
       <TitleBar title="Coin and Dice" />
       <main class="random-body">
-        <Face
-          text={state._coinText}
-          icon={state._coinIcon}
-          label="Flip coin"
-          height={H}
-          onPress={onCoin}
-        />
-        <Face
-          text={state._diceText}
-          icon={state._diceIcon}
-          label="Roll die"
-          height={H}
-          onPress={onDice}
-        />
+        <Face text={state._coinText} icon={state._coinIcon} label="Flip coin" onPress={onCoin} />
+        <Face text={state._diceText} icon={state._diceIcon} label="Roll die" onPress={onDice} />
       </main>
     </div>
   );
