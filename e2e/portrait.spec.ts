@@ -81,6 +81,51 @@ test('turning the phone between portrait and landscape lays the app out again ea
   await expect(wheel(page, 'one', 'tens')).toHaveAttribute('aria-valuenow', '1');
 });
 
+test('a turn or a resize lays the duel out again from the style sheet, changing none of its nodes', async ({
+  page,
+}) => {
+  await page.evaluate(() => {
+    const log: string[] = [];
+    Object.assign(window, { __mutations: log });
+    new MutationObserver((records) => {
+      for (const r of records) log.push(`${r.type} ${(r.target as Element).className ?? ''}`);
+    }).observe(document.querySelector('.duel-screen') as Node, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  });
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1000, height: 500 },
+    { width: 500, height: 1000 },
+  ]) {
+    await page.setViewportSize(viewport);
+    const W = Math.max(viewport.width, viewport.height);
+    const H = Math.min(viewport.width, viewport.height);
+    // Layout lengths come in 1/64 px steps.
+    const sizes = await page.evaluate(() => {
+      const style = (selector: string) =>
+        getComputedStyle(document.querySelector(selector) as Element);
+      const wheel = style('.wheel');
+      return [
+        style('.panel-label').fontSize,
+        style('.panel-total').fontSize,
+        wheel.width,
+        wheel.height,
+        style('.filled-button').minWidth,
+      ].map((length) => Number.parseFloat(length));
+    });
+    [H / 12, H / 6, W / 12, H / 4, W / 5].forEach((wanted, i) => {
+      expect(sizes[i]).toBeCloseTo(wanted, 1);
+    });
+  }
+  expect(
+    await page.evaluate(() => (window as unknown as { __mutations: string[] }).__mutations),
+  ).toEqual([]);
+});
+
 test('no control lies under the notch or the home indicator, turned or not', async ({ page }) => {
   const cdp = await page.context().newCDPSession(page);
   for (const { viewport, insets } of [

@@ -3,7 +3,6 @@ import { setPortraitOrientation } from '../app/orientation';
 import { IconButton } from '../ui/buttons';
 import type { Icon } from '../ui/icon';
 import { LiveAnnouncement } from '../ui/live_announcement';
-import { px } from '../ui/px';
 import { useRebuild } from '../ui/rebuild';
 import { useScreenSize } from '../ui/screen_size';
 import { TitleBar } from '../ui/title_bar';
@@ -17,24 +16,21 @@ interface FaceProps {
   text: string;
   icon: Icon;
   label: string;
-  height: number;
   /** How many times this face has been drawn: each new draw settles its icon once. */
   draws: number;
   onPress: () => void;
 }
 
-/** A text at H/8 above an icon button at H/3. */
-function Face({ kind, text, icon, label, height: H, draws, onPress }: FaceProps) {
+/** A text at H/8 above an icon button at H/3, sized by the style sheet. */
+function Face({ kind, text, icon, label, draws, onPress }: FaceProps) {
   const face = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (draws > 0) playSettle(face.current?.querySelector('.icon'), kind);
   }, [draws, kind]);
   return (
     <div class="random-face" ref={face}>
-      <span class="random-text" style={{ fontSize: px(H / 8) }}>
-        {text}
-      </span>
-      <IconButton label={label} icon={icon} size={H / 3} onPress={onPress} />
+      <span class="random-text">{text}</span>
+      <IconButton label={label} icon={icon} onPress={onPress} />
     </div>
   );
 }
@@ -43,7 +39,8 @@ function Face({ kind, text, icon, label, height: H, draws, onPress }: FaceProps)
 export function RandomEvents() {
   const [state] = useState(() => new _RandomEventsState());
   const setState = useRebuild();
-  const { height: H } = useScreenSize();
+  // The layout follows the screen size by itself; a change of size still rebuilds the screen.
+  useScreenSize();
 
   useEffect(() => setPortraitOrientation());
 
@@ -75,7 +72,6 @@ export function RandomEvents() {
           text={state._coinText}
           icon={state._coinIcon}
           label="Flip coin"
-          height={H}
           draws={coin}
           onPress={onCoin}
         />
@@ -84,7 +80,6 @@ export function RandomEvents() {
           text={state._diceText}
           icon={state._diceIcon}
           label="Roll die"
-          height={H}
           draws={dice}
           onPress={onDice}
         />

@@ -1,4 +1,5 @@
 import { useRef } from 'preact/hooks';
+import { memo } from './memo';
 
 interface LiveAnnouncementProps {
   message: string;
@@ -11,7 +12,10 @@ interface LiveAnnouncementProps {
  * while the other is emptied, so each announcement is new text in a region even when it repeats
  * the last one; a region whose text stays the same says nothing.
  */
-export function LiveAnnouncement({ message, serial }: LiveAnnouncementProps) {
+export const LiveAnnouncement = memo(function LiveAnnouncement({
+  message,
+  serial,
+}: LiveAnnouncementProps) {
   const text = (parity: number) => (serial > 0 && serial % 2 === parity ? message : '');
   return (
     <>
@@ -23,7 +27,7 @@ export function LiveAnnouncement({ message, serial }: LiveAnnouncementProps) {
       </span>
     </>
   );
-}
+});
 
 /** How many times the value has changed since the component was created. */
 export function useChangeCount(value: unknown): number {

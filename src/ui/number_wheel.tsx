@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { selectionTick } from '../platform/haptics';
 import { prefersReducedMotion } from '../platform/motion';
-import { px } from './px';
+import { memo } from './memo';
 import { type UprightFrame, uprightFrame } from './upright_frame';
 import { WheelMotion, wrap } from './wheel_motion';
 import { WheelNotches } from './wheel_notches';
@@ -11,8 +11,6 @@ interface NumberWheelProps {
   /** The selected value, from 0 to count - 1. */
   value: number;
   count: number;
-  itemHeight: number;
-  itemWidth: number;
   label: string;
   /** Called with each value that reaches the middle, also while the wheel still moves. */
   onChange: (value: number) => void;
@@ -24,21 +22,30 @@ const TAP_SLOP_PX = 8;
 
 interface Gesture extends UprightFrame {
   readonly pointerId: number;
+  readonly itemHeight: number;
   readonly startX: number;
   readonly startY: number;
   moved: boolean;
 }
 
 /**
+ * One item's height in layout pixels, a third of the wheel, whatever turns lie above it; unrounded,
+ * so that steps add up over a long drag.
+ */
+function itemHeightOf(wheel: EventTarget | null): number {
+  if (!(wheel instanceof Element)) return 0;
+  return (Number.parseFloat(getComputedStyle(wheel).height) || 0) / 3;
+}
+
+/**
  * A vertical, endless number wheel showing three items with the selected one in the middle.
  * Dragging upward brings the next higher value into the middle. It follows the finger in its own
  * upright frame, so it works the same inside a turned panel, and animates with transforms only.
+ * Its size comes from the style sheet of whoever places it.
  */
-export function NumberWheel({
+export const NumberWheel = memo(function NumberWheel({
   value,
   count,
-  itemHeight,
-  itemWidth,
   label,
   onChange,
 }: NumberWheelProps) {
@@ -50,25 +57,30 @@ export function NumberWheel({
   const gesture = useRef<Gesture | null>(null);
   const frame = useRef(0);
   const notches = useRef(new WheelNotches());
-  const props = useRef({ count, itemHeight, onChange });
-  props.current = { count, itemHeight, onChange };
+  const props = useRef({ count, onChange });
+  props.current = { count, onChange };
+  // The items' texts as first drawn, so that the markup holds them before any script runs; later
+  // moves write them in place.
+  const firstTexts = useRef(OFFSETS.map((offset) => String(wrap(value + offset, count)))).current;
 
   const paint = () => {
     const el = strip.current;
     if (!el) return;
-    const { count: n, itemHeight: h } = props.current;
+    const n = props.current.count;
     const position = motion.current.position;
     const base = Math.round(position);
-    el.style.transform = `translate3d(0, ${(base - position) * h}px, 0)`;
+    // A third of the strip is one item.
+    el.style.transform = `translate3d(0, ${((base - position) * 100) / 3}%, 0)`;
     OFFSETS.forEach((offset, i) => {
       const item = el.children[i] as HTMLElement | undefined;
-      if (!item) return;
-      const text = String(wrap(base + offset, n));
-      if (item.textContent !== text) item.textContent = text;
+      const text = item?.firstChild;
+      const wanted = String(wrap(base + offset, n));
+      if (text instanceof Text && text.data !== wanted) text.data = wanted;
       // 1 in the middle, 0 an item away: the accent style follows the digit as it moves.
       const focus = Math.max(0, 1 - Math.abs(offset + base - position)).toFixed(3);
-      if (item.style.getPropertyValue('--focus') !== focus)
+      if (item && item.style.getPropertyValue('--focus') !== focus) {
         item.style.setProperty('--focus', focus);
+      }
     });
     const middle = wrap(position, n);
     if (middle !== shown.current) {
@@ -118,6 +130,7 @@ export function NumberWheel({
     motion.current.grab(event.timeStamp);
     gesture.current = {
       pointerId: event.pointerId,
+      itemHeight: itemHeightOf(event.currentTarget),
       startX: event.clientX,
       startY: event.clientY,
       moved: false,
@@ -130,8 +143,8 @@ export function NumberWheel({
     if (!g || g.pointerId !== event.pointerId) return;
     const down = (event.clientX - g.startX) * g.axisX + (event.clientY - g.startY) * g.axisY;
     if (Math.abs(down) > TAP_SLOP_PX) g.moved = true;
-    if (!g.moved) return;
-    motion.current.drag(-down / props.current.itemHeight, event.timeStamp);
+    if (!g.moved || g.itemHeight <= 0) return;
+    motion.current.drag(-down / g.itemHeight, event.timeStamp);
     paint();
   };
 
@@ -142,7 +155,7 @@ export function NumberWheel({
     if (!g.moved && event.type === 'pointerup') {
       // A tap on the item above or below the middle steps to it.
       const along = (event.clientX - g.centerX) * g.axisX + (event.clientY - g.centerY) * g.axisY;
-      const half = props.current.itemHeight / 2;
+      const half = g.itemHeight / 2;
       motion.current.release(event.timeStamp);
       if (along < -half) step(-1);
       else if (along > half) step(1);
@@ -186,7 +199,6 @@ export function NumberWheel({
       aria-valuenow={value}
       aria-valuemin={0}
       aria-valuemax={count - 1}
-      style={{ width: px(itemWidth), height: px(itemHeight * 3) }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
@@ -197,14 +209,12 @@ export function NumberWheel({
       <span ref={topMarker} class="frame-marker frame-marker-top" />
       <span ref={bottomMarker} class="frame-marker frame-marker-bottom" />
       <div ref={strip} class="wheel-strip" aria-hidden="true">
-        {OFFSETS.map((offset) => (
-          <div
-            key={offset}
-            class={offset === 0 ? 'wheel-item wheel-item-selected' : 'wheel-item'}
-            style={{ height: px(itemHeight), top: px((offset + 1) * itemHeight) }}
-          />
+        {OFFSETS.map((offset, i) => (
+          <div key={offset} class={offset === 0 ? 'wheel-item wheel-item-selected' : 'wheel-item'}>
+            {firstTexts[i]}
+          </div>
         ))}
       </div>
     </div>
   );
-}
+});
