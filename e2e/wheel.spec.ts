@@ -83,3 +83,44 @@ for (const deviceScaleFactor of [1, 2]) {
     });
   });
 }
+
+test('the larger middle style grows on a digit as it nears the middle, with no jump on the way', async ({
+  page,
+}) => {
+  await page.goto('./');
+  const spin = page.getByRole('spinbutton', { name: 'Player one tens' });
+  const box = await spin.boundingBox();
+  if (!box) throw new Error('no wheel');
+  const item = box.height / 3;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // The size the digit 1 is drawn at: its font size times any scale on it.
+  const sizeOfOne = () =>
+    spin.evaluate((el) => {
+      const one = [...el.querySelectorAll('.wheel-item')].find((i) => i.textContent === '1');
+      if (!one) return Number.NaN;
+      const style = getComputedStyle(one);
+      const scale = style.transform === 'none' ? 1 : new DOMMatrix(style.transform).a;
+      return Number.parseFloat(style.fontSize) * scale;
+    });
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y: y - dy, id: 1 }] });
+  await touch('touchStart', 0);
+  const seen: number[] = [await sizeOfOne()];
+  // An item's drag upward in small steps, holding the finger down.
+  for (let i = 1; i <= 20; i++) {
+    await touch('touchMove', (item * i) / 20);
+    seen.push(await sizeOfOne());
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  // From the body size a whole item away to the middle's size.
+  expect(seen[0]).toBeCloseTo(14, 0);
+  expect(seen.at(-1)).toBeCloseTo(24, 0);
+  // Steps of a twentieth of an item; the wheel catches up at once when the finger leaves the
+  // tap's slop (8 px, a quarter item). Switching styles at half-way would jump by 10 px.
+  for (let i = 1; i < seen.length; i++) {
+    expect(Math.abs((seen[i] ?? 0) - (seen[i - 1] ?? 0)), `step ${i}`).toBeLessThan(3.5);
+  }
+});
