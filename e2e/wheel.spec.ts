@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, platformCalls, test } from './support/fixtures';
 
 test('a fling keeps the wheel turning after the finger lifts, reporting every value it passes', async ({
@@ -48,6 +49,13 @@ test('a fling keeps the wheel turning after the finger lifts, reporting every va
   await cdp.detach();
 });
 
+/** A wheel's middle on the screen, and the height of one of its items. */
+async function middleOf(spin: Locator) {
+  const box = await spin.boundingBox();
+  if (!box) throw new Error('no wheel');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, item: box.height / 3 };
+}
+
 for (const deviceScaleFactor of [1, 2]) {
   test.describe(`on a desktop at pixel ratio ${deviceScaleFactor}`, () => {
     test.use({ hasTouch: false, isMobile: false, deviceScaleFactor });
@@ -57,10 +65,7 @@ for (const deviceScaleFactor of [1, 2]) {
     }) => {
       await page.goto('./');
       const spin = page.getByRole('spinbutton', { name: 'Player one hundreds' });
-      const box = await spin.boundingBox();
-      if (!box) throw new Error('no wheel');
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 2;
+      const { x, y } = await middleOf(spin);
       await page.mouse.move(x, y);
       await page.mouse.down();
       await page.mouse.move(x, y - (2 * 390) / 12, { steps: 10 });
@@ -89,11 +94,7 @@ test('the larger middle style grows on a digit as it nears the middle, with no j
 }) => {
   await page.goto('./');
   const spin = page.getByRole('spinbutton', { name: 'Player one tens' });
-  const box = await spin.boundingBox();
-  if (!box) throw new Error('no wheel');
-  const item = box.height / 3;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  const { x, y, item } = await middleOf(spin);
   // The size the digit 1 is drawn at: its font size times any scale on it.
   const sizeOfOne = () =>
     spin.evaluate((el) => {
