@@ -9,8 +9,8 @@ import { useRebuild } from '../ui/rebuild';
 import { useScreenSize } from '../ui/screen_size';
 import { DuelFooter } from './duel_footer';
 import { DAMAGE_SOUND, HEAL_SOUND, startDuelSound } from './duel_sound';
-import { composeAmount, damage, heal, lifeOf, type Player, resetDuel } from './ledger';
-import { type Digits, PlayerPanel } from './player_panel';
+import { composeAmount, type Digits, damage, heal, lifeOf, type Player, resetDuel } from './ledger';
+import { PlayerPanel } from './player_panel';
 import './duel_screen.css';
 
 /** The eight digits of one duel screen, all 0 when the screen is created. */
@@ -55,7 +55,7 @@ function digitsOf(state: MyHomePageDigits, player: Player): Digits {
 export function MyHomePage() {
   const state = useRef(newDigits()).current;
   const setState = useRebuild();
-  const navigator = useNavigator();
+  const pageStack = useNavigator();
   // The layout follows the screen size by itself; a change of size still rebuilds the screen.
   useScreenSize();
 
@@ -82,10 +82,10 @@ export function MyHomePage() {
       _subP2Life: lifeOperation(2, damage, DAMAGE_SOUND),
       p1Digit: setDigit(1),
       p2Digit: setDigit(2),
-      restore: () => navigator.replace(<MyHomePage />),
+      restore: () => pageStack.replace(<MyHomePage />),
       reset: () => setState(resetDuel),
     };
-  }, [state, setState, navigator]);
+  }, [state, setState, pageStack]);
 
   return (
     <div class="screen duel-screen">

@@ -5,10 +5,8 @@ import { LiveAnnouncement, useChangeCount } from '../ui/live_announcement';
 import { icons } from '../ui/material_icons';
 import { memo } from '../ui/memo';
 import { NumberWheel } from '../ui/number_wheel';
-import type { Player } from './ledger';
+import type { Digits, Player } from './ledger';
 import './player_panel.css';
-
-export type Digits = readonly [number, number, number, number];
 
 const PLACES = ['thousands', 'hundreds', 'tens', 'ones'] as const;
 
