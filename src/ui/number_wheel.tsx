@@ -46,13 +46,23 @@ export function NumberWheel({
   const bottomMarker = useRef<HTMLSpanElement>(null);
   const motion = useRef(new WheelMotion(value));
   const shown = useRef(value);
+  /** The unwrapped position of the value last in the middle. */
+  const passed = useRef(value);
   const gesture = useRef<Gesture | null>(null);
   const frame = useRef(0);
   const wheelDelta = useRef(0);
   const props = useRef({ count, itemHeight, onChange });
   props.current = { count, itemHeight, onChange };
 
-  const paint = () => {
+  const report = (middle: number) => {
+    if (middle === shown.current) return;
+    shown.current = middle;
+    selectionTick();
+    props.current.onChange(middle);
+  };
+
+  /** Draws the wheel at its position; `stepThrough` reports each value a move has passed. */
+  const paint = (stepThrough = true) => {
     const el = strip.current;
     if (!el) return;
     const { count: n, itemHeight: h } = props.current;
@@ -64,12 +74,12 @@ export function NumberWheel({
       const text = String(wrap(base + offset, n));
       if (item && item.textContent !== text) item.textContent = text;
     });
-    const middle = wrap(position, n);
-    if (middle !== shown.current) {
-      shown.current = middle;
-      selectionTick();
-      props.current.onChange(middle);
-    }
+    const from = passed.current;
+    passed.current = base;
+    // A slow frame can carry a moving wheel past several values: each of them still reaches the
+    // middle, with its tick and its change.
+    if (stepThrough) for (let k = from; k !== base; k += Math.sign(base - k)) report(wrap(k, n));
+    report(wrap(base, n));
   };
 
   const animate = () => {
@@ -77,7 +87,7 @@ export function NumberWheel({
     // With less motion asked for, a fling or a step lands on its value at once.
     if (prefersReducedMotion()) {
       motion.current.advance(Number.POSITIVE_INFINITY);
-      paint();
+      paint(false);
       return;
     }
     const tick = (time: number) => {
@@ -97,6 +107,7 @@ export function NumberWheel({
   useLayoutEffect(() => {
     if (value !== shown.current && !motion.current.moving && !gesture.current) {
       shown.current = value;
+      passed.current = value;
       motion.current.jump(value);
     }
     paint();
@@ -171,7 +182,7 @@ export function NumberWheel({
     event.preventDefault();
     cancelAnimationFrame(frame.current);
     motion.current.jump(current + by);
-    paint();
+    paint(false);
   };
 
   return (
