@@ -54,6 +54,8 @@ export const NumberWheel = memo(function NumberWheel({
   const bottomMarker = useRef<HTMLSpanElement>(null);
   const motion = useRef(new WheelMotion(value));
   const shown = useRef(value);
+  /** The unwrapped position of the value last in the middle. */
+  const passed = useRef(value);
   const gesture = useRef<Gesture | null>(null);
   const frame = useRef(0);
   const notches = useRef(new WheelNotches());
@@ -63,7 +65,15 @@ export const NumberWheel = memo(function NumberWheel({
   // moves write them in place.
   const firstTexts = useRef(OFFSETS.map((offset) => String(wrap(value + offset, count)))).current;
 
-  const paint = () => {
+  const report = (middle: number) => {
+    if (middle === shown.current) return;
+    shown.current = middle;
+    selectionTick();
+    props.current.onChange(middle);
+  };
+
+  /** Draws the wheel at its position; `stepThrough` reports each value a move has passed. */
+  const paint = (stepThrough = true) => {
     const el = strip.current;
     if (!el) return;
     const n = props.current.count;
@@ -82,12 +92,12 @@ export const NumberWheel = memo(function NumberWheel({
         item.style.setProperty('--focus', focus);
       }
     });
-    const middle = wrap(position, n);
-    if (middle !== shown.current) {
-      shown.current = middle;
-      selectionTick();
-      props.current.onChange(middle);
-    }
+    const from = passed.current;
+    passed.current = base;
+    // A slow frame can carry a moving wheel past several values: each of them still reaches the
+    // middle, with its tick and its change.
+    if (stepThrough) for (let k = from; k !== base; k += Math.sign(base - k)) report(wrap(k, n));
+    report(wrap(base, n));
   };
 
   const animate = () => {
@@ -95,7 +105,7 @@ export const NumberWheel = memo(function NumberWheel({
     // With less motion asked for, a fling or a step lands on its value at once.
     if (prefersReducedMotion()) {
       motion.current.advance(Number.POSITIVE_INFINITY);
-      paint();
+      paint(false);
       return;
     }
     const tick = (time: number) => {
@@ -115,6 +125,7 @@ export const NumberWheel = memo(function NumberWheel({
   useLayoutEffect(() => {
     if (value !== shown.current && !motion.current.moving && !gesture.current) {
       shown.current = value;
+      passed.current = value;
       motion.current.jump(value);
     }
     paint();
@@ -187,7 +198,7 @@ export const NumberWheel = memo(function NumberWheel({
     event.preventDefault();
     cancelAnimationFrame(frame.current);
     motion.current.jump(current + by);
-    paint();
+    paint(false);
   };
 
   return (
