@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { button } from './support/duel_page';
-import { expect, test, touchDrag } from './support/fixtures';
+import { expect, test, touchDrag, touchFlick } from './support/fixtures';
 
 const ENTRIES = 100_000;
 const GAP = ' '.repeat(15);
@@ -132,17 +132,7 @@ test('the shipped build has no seeding page and no seeding code', async () => {
 async function flick(page: Page) {
   const box = await scroller(page).boundingBox();
   if (!box) throw new Error('list not laid out');
-  const cdp = await page.context().newCDPSession(page);
-  const at = (i: number) => [
-    { x: box.x + box.width / 2 - i * 30, y: box.y + box.height / 2, id: 1 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= 5; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await touchFlick(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, -30, 0, 5);
 }
 
 test.describe('on a portrait screen, where the app is turned a quarter', () => {

@@ -75,7 +75,7 @@ export function lazyPage(title: string, load: () => Promise<ComponentType>): Laz
         {failed && (
           <div class="page-unavailable" role="alert">
             <p>This page could not be loaded.</p>
-            <FilledButton label="Try again" minWidth={0} onPress={retry}>
+            <FilledButton label="Try again" onPress={retry}>
               Try again
             </FilledButton>
           </div>

@@ -1,5 +1,6 @@
 import { createContext, type VNode } from 'preact';
 import { useContext, useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { prefersReducedMotion } from '../platform/motion';
 import { focusFirstControl } from './focus';
 
 /** A page builder of the route table. */
@@ -33,7 +34,7 @@ export function useNavigator(): NavigatorApi {
   return api;
 }
 
-/** How long a covered page stays visible under the page sliding in over it. */
+/** How long a covered page stays visible under the page sliding in over it, or a popped page over the one below. */
 const TRANSITION_MS = 220;
 /** Longest wait for the history to report a move of the stack's own. */
 const MOVE_TIMEOUT_MS = 500;
@@ -75,6 +76,8 @@ export function Navigator({
   stack.current ??= [entryOf(home(), false)];
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [settled, setSettled] = useState(true);
+  /** Popped pages still sliding out over the page below. */
+  const [exiting, setExiting] = useState<Entry[]>([]);
   const containers = useRef(new Map<number, HTMLElement>());
   /** The page whose back request is on its way through the history, which takes one per page. */
   const leaving = useRef<number | null>(null);
@@ -182,7 +185,11 @@ export function Navigator({
         goBy(depth - target);
         return;
       }
-      if (target < depth) setEntries(list.slice(0, target + 1));
+      if (target < depth) {
+        setEntries(list.slice(0, target + 1));
+        const gone = list.slice(target + 1);
+        if (!prefersReducedMotion()) setExiting((pages) => [...pages, ...gone]);
+      }
       landed();
     };
     const onKeyDown = (event: KeyboardEvent) => {
@@ -204,6 +211,13 @@ export function Navigator({
     return () => clearTimeout(timer);
   }, [settled]);
 
+  // A popped page is gone once it has slid out.
+  useEffect(() => {
+    if (exiting.length === 0) return;
+    const timer = setTimeout(() => setExiting([]), TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [exiting]);
+
   const list = entries();
   const top = list.at(-1);
   // Back on a page: the focus returns to the control that left it.
@@ -224,9 +238,13 @@ export function Navigator({
 
   return (
     <>
-      {list.map((entry, index) => {
+      {/* One keyed list, so that a popped page keeps its own DOM and state while it slides out. */}
+      {[...list, ...exiting].map((entry, index) => {
+        const gone = index >= list.length;
         const covered = index < list.length - 1;
         const hidden = covered && (settled || index < list.length - 2);
+        let motion = entry.animated ? ' route-enter' : '';
+        if (gone) motion = ' route-exit';
         return (
           <div
             key={entry.id}
@@ -234,10 +252,10 @@ export function Navigator({
               if (element) containers.current.set(entry.id, element);
               else containers.current.delete(entry.id);
             }}
-            class={entry.animated ? 'route route-enter' : 'route'}
+            class={`route${motion}`}
             hidden={hidden}
-            inert={covered}
-            aria-hidden={covered ? 'true' : undefined}
+            inert={covered || gone}
+            aria-hidden={covered || gone ? 'true' : undefined}
           >
             <NavigatorContext.Provider value={apiFor(entry.id)}>
               {entry.page}
