@@ -24,6 +24,11 @@ interface Gesture extends UprightFrame {
   readonly pointerId: number;
   readonly startX: number;
   readonly startY: number;
+  /**
+   * The item height when the finger went down. The screen can change size under a finger (the
+   * browser bars leave as fullscreen starts): the finger's travel is counted in the items it saw.
+   */
+  readonly itemHeight: number;
   moved: boolean;
 }
 
@@ -113,6 +118,7 @@ export function NumberWheel({
       pointerId: event.pointerId,
       startX: event.clientX,
       startY: event.clientY,
+      itemHeight: props.current.itemHeight,
       moved: false,
       ...uprightFrame(topMarker.current, bottomMarker.current),
     };
@@ -124,7 +130,7 @@ export function NumberWheel({
     const down = (event.clientX - g.startX) * g.axisX + (event.clientY - g.startY) * g.axisY;
     if (Math.abs(down) > TAP_SLOP_PX) g.moved = true;
     if (!g.moved) return;
-    motion.current.drag(-down / props.current.itemHeight, event.timeStamp);
+    motion.current.drag(-down / g.itemHeight, event.timeStamp);
     paint();
   };
 
@@ -135,7 +141,7 @@ export function NumberWheel({
     if (!g.moved && event.type === 'pointerup') {
       // A tap on the item above or below the middle steps to it.
       const along = (event.clientX - g.centerX) * g.axisX + (event.clientY - g.centerY) * g.axisY;
-      const half = props.current.itemHeight / 2;
+      const half = g.itemHeight / 2;
       motion.current.release(event.timeStamp);
       if (along < -half) step(-1);
       else if (along > half) step(1);

@@ -1,0 +1,66 @@
+import puppeteer from 'puppeteer-core';
+import { watchPageFaults } from '../support/page_faults';
+import type { EnginePage, Size } from './engine_page';
+
+export const FIREFOX = '/usr/bin/firefox-esr';
+
+const PREFS = {
+  // A phone's coarse pointer with touch points, as the touch cases need.
+  'ui.primaryPointerCapabilities': 1,
+  'dom.maxtouchpoints.testing.value': 5,
+  // There is no sound device: audio plays into a mock output.
+  'media.cubeb.force_mock_context': true,
+};
+
+/** Firefox ESR through puppeteer over WebDriver BiDi, headless, in a fresh profile. */
+export async function openGecko(viewport: Size): Promise<EnginePage> {
+  const browser = await puppeteer.launch({
+    browser: 'firefox',
+    executablePath: FIREFOX,
+    headless: true,
+    extraPrefsFirefox: PREFS,
+    // The headless screen is the phone's: going fullscreen would otherwise take the window to the
+    // size of a desktop screen.
+    env: {
+      ...process.env,
+      MOZ_HEADLESS_WIDTH: String(viewport.width),
+      MOZ_HEADLESS_HEIGHT: String(viewport.height),
+    },
+  });
+  const page = await browser.newPage();
+  const errors: string[] = [];
+  const lines: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => lines.push(message.text()));
+  await page.setViewport({ ...viewport, hasTouch: true, isMobile: true });
+  await page.evaluateOnNewDocument(`(${watchPageFaults})()`);
+  return {
+    engine: 'gecko',
+    viewport,
+    open: async (url) => void (await page.goto(url)),
+    reload: async () => void (await page.reload()),
+    back: async () => void (await page.goBack()),
+    evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
+    press: (key) => page.keyboard.press(key),
+    click: ({ x, y }) => page.mouse.click(x, y),
+    async mouseDrag(from, to) {
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(to.x, to.y, { steps: 10 });
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      await page.mouse.up();
+    },
+    async touchTogether(points) {
+      const fingers = [];
+      for (const { x, y } of points) fingers.push(await page.touchscreen.touchStart(x, y));
+      for (const finger of fingers) await finger.end();
+    },
+    screenshot: async (path) => void (await page.screenshot({ path })),
+    consoleLines: async () => [...lines],
+    faults: async () => [
+      ...errors,
+      ...(await page.evaluate(() => window.__pageFaults.map((f) => `${f.kind}: ${f.detail}`))),
+    ],
+    close: () => browser.close(),
+  };
+}
