@@ -1,9 +1,17 @@
+import { existsSync, readdirSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { Builder, Key as Keys, Origin, type WebDriver } from 'selenium-webdriver';
 import { watchPageFaults } from '../support/page_faults';
 import type { EnginePage, Key, Size } from './engine_page';
 
-export const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+/** WebKitGTK ships MiniBrowser in its library folder, which is named after the architecture. */
+function findMiniBrowser(): string {
+  for (const dir of readdirSync('/usr/lib')) {
+    const path = `/usr/lib/${dir}/webkit2gtk-4.1/MiniBrowser`;
+    if (existsSync(path)) return path;
+  }
+  throw new Error('MiniBrowser is missing: it comes with WebKitGTK (libwebkit2gtk-4.1-0)');
+}
 
 /** MiniBrowser will not make its window narrower than this. */
 const NARROWEST = 460;
@@ -39,7 +47,7 @@ export async function openWebKit(driverUrl: string, wanted: Size): Promise<Engin
     .usingServer(driverUrl)
     .withCapabilities({
       browserName: 'MiniBrowser',
-      'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation'] },
+      'webkitgtk:browserOptions': { binary: findMiniBrowser(), args: ['--automation'] },
     })
     .build();
   const viewport = reachable(wanted);
