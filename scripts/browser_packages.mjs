@@ -1,7 +1,7 @@
 // Which of the Debian packages the browser tests drive are missing, and how to get them.
 import { findChromium } from './chromium_path.mjs';
 
-/** The packages, each with what it brings the tests. */
+/** The packages, each with what it brings the tests. @type {ReadonlyArray<[string, string]>} */
 export const BROWSER_PACKAGES = [
   ['chromium', 'Chromium, the engine of most tests'],
   ['webkit2gtk-driver', 'WebKitWebDriver and MiniBrowser, for the WebKit cases'],
@@ -19,8 +19,7 @@ export function installedIn(lines) {
     lines
       .split('\n')
       .map((line) => line.trim().split(/\s+/))
-      .filter(([, status]) => status === 'installed')
-      .map(([name]) => name),
+      .flatMap(([name, status]) => (name && status === 'installed' ? [name] : [])),
   );
 }
 

@@ -10,11 +10,11 @@ import {
 } from './browser_packages.mjs';
 
 function missingNow() {
-  const query = spawnSync(
-    'dpkg-query',
-    ['-W', '-f=${Package} ${db:Status-Status}\n', ...BROWSER_PACKAGES.map(([name]) => name)],
-    { encoding: 'utf8' },
-  );
+  // dpkg-query's own format fields, not a template.
+  const format = ['-f=$', '{Package} $', '{db:Status-Status}\n'].join('');
+  const query = spawnSync('dpkg-query', ['-W', format, ...BROWSER_PACKAGES.map(([name]) => name)], {
+    encoding: 'utf8',
+  });
   return missingPackages(installedIn(query.stdout ?? ''));
 }
 
