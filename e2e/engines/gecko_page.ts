@@ -1,6 +1,7 @@
 import puppeteer from 'puppeteer-core';
 import { watchPageFaults } from '../support/page_faults';
 import type { EnginePage, Size } from './engine_page';
+import { fromDriverPage } from './page_driver';
 
 export const FIREFOX = '/usr/bin/firefox-esr';
 
@@ -34,33 +35,16 @@ export async function openGecko(viewport: Size): Promise<EnginePage> {
   page.on('console', (message) => lines.push(message.text()));
   await page.setViewport({ ...viewport, hasTouch: true, isMobile: true });
   await page.evaluateOnNewDocument(`(${watchPageFaults})()`);
-  return {
+  return fromDriverPage(page, {
     engine: 'gecko',
     viewport,
-    open: async (url) => void (await page.goto(url)),
-    reload: async () => void (await page.reload()),
-    back: async () => void (await page.goBack()),
-    evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
-    press: (key) => page.keyboard.press(key),
-    click: ({ x, y }) => page.mouse.click(x, y),
-    async mouseDrag(from, to) {
-      await page.mouse.move(from.x, from.y);
-      await page.mouse.down();
-      await page.mouse.move(to.x, to.y, { steps: 10 });
-      await new Promise((resolve) => setTimeout(resolve, 150));
-      await page.mouse.up();
-    },
+    errors,
+    lines,
     async touchTogether(points) {
       const fingers = [];
       for (const { x, y } of points) fingers.push(await page.touchscreen.touchStart(x, y));
       for (const finger of fingers) await finger.end();
     },
-    screenshot: async (path) => void (await page.screenshot({ path })),
-    consoleLines: async () => [...lines],
-    faults: async () => [
-      ...errors,
-      ...(await page.evaluate(() => window.__pageFaults.map((f) => `${f.kind}: ${f.detail}`))),
-    ],
     close: () => browser.close(),
-  };
+  });
 }
