@@ -149,9 +149,13 @@ test('after one visit the app reloads from its service worker with no network, a
   await expect.poll(async () => (await app.consoleLines()).length).toBeGreaterThan(0);
 });
 
-test('two fingers on both damage buttons at once give two entries', async ({ app }) => {
+test('the duel by touch: a finger turns a wheel, two fingers on both damage buttons give two entries', async ({
+  app,
+}) => {
   needs(app, 'touch');
-  await setDigits(app, 'one', [0, 0, 1, 0]);
+  const tens = await centerOf(app, wheelOf('one', 'tens'));
+  await app.touchDrag(tens, { x: tens.x, y: tens.y - itemOf(app) });
+  await expect.poll(() => digitOf(app, 'one', 'tens')).toBe(1);
   await setDigits(app, 'two', [0, 0, 2, 0]);
   await app.touchTogether([
     await centerOf(app, { role: 'button', name: 'Damage player one' }),

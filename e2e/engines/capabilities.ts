@@ -13,9 +13,7 @@ export const LIMITS = {
     earlyScripts:
       'WebDriver runs no script before the page: faults and console lines are watched from load on',
   },
-  gecko: {
-    pixelRatio: 'the headless window keeps a device pixel ratio of 1',
-  },
+  gecko: {},
   chromium: {},
 } as const satisfies Record<Engine, Record<string, string>>;
 

@@ -1,7 +1,7 @@
 import type { BrowserContextOptions, LaunchOptions, PlaywrightWorkerArgs } from '@playwright/test';
 import { watchPageFaults } from '../support/page_faults';
 import type { EnginePage, Size } from './engine_page';
-import { fromDriverPage } from './page_driver';
+import { fromDriverPage, holdStill, stepsOf } from './page_driver';
 
 /** Chromium through Playwright, in the phone context every Chromium test uses. */
 export async function openChromium(
@@ -16,17 +16,27 @@ export async function openChromium(
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('console', (message) => lines.push(message.text()));
   await page.addInitScript(watchPageFaults);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, touchPoints: object[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints } as never);
   return fromDriverPage(page, {
     engine: 'chromium',
     viewport: phone.viewport,
     errors,
     lines,
     async touchTogether(points) {
-      const cdp = await page.context().newCDPSession(page);
       const touchPoints = points.map((p, id) => ({ ...p, id }));
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await cdp.detach();
+      await touch('touchStart', touchPoints);
+      await touch('touchEnd', []);
+    },
+    async touchDrag(from, to) {
+      await touch('touchStart', [{ ...from, id: 0 }]);
+      for (const point of stepsOf(from, to)) {
+        await touch('touchMove', [{ ...point, id: 0 }]);
+        await page.waitForTimeout(16);
+      }
+      await holdStill();
+      await touch('touchEnd', []);
     },
     close: () => browser.close(),
   });

@@ -30,6 +30,8 @@ export interface EnginePage {
   mouseDrag(from: Point, to: Point): Promise<void>;
   /** Puts one finger on each point at once, then lifts them all; only where touch works. */
   touchTogether(points: readonly Point[]): Promise<void>;
+  /** A finger drag, held still a moment before it lifts; only where touch works. */
+  touchDrag(from: Point, to: Point): Promise<void>;
   screenshot(file: string): Promise<void>;
   /** Every line the page wrote to the console so far. */
   consoleLines(): Promise<string[]>;

@@ -62,7 +62,7 @@ export const test = base.extend<
       engine === 'webkit'
         ? await openWebKit(webkitDriver, size)
         : engine === 'gecko'
-          ? await openGecko(size)
+          ? await openGecko(size, deviceScaleFactor)
           : await openChromium(playwright, launchOptions, {
               viewport: size,
               hasTouch,

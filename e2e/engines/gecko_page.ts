@@ -1,7 +1,7 @@
 import puppeteer from 'puppeteer-core';
 import { watchPageFaults } from '../support/page_faults';
 import type { EnginePage, Size } from './engine_page';
-import { fromDriverPage } from './page_driver';
+import { fromDriverPage, holdStill, stepsOf } from './page_driver';
 
 export const FIREFOX = '/usr/bin/firefox-esr';
 
@@ -14,7 +14,7 @@ const PREFS = {
 };
 
 /** Firefox ESR through puppeteer over WebDriver BiDi, headless, in a fresh profile. */
-export async function openGecko(viewport: Size): Promise<EnginePage> {
+export async function openGecko(viewport: Size, deviceScaleFactor = 1): Promise<EnginePage> {
   const browser = await puppeteer.launch({
     browser: 'firefox',
     executablePath: FIREFOX,
@@ -33,7 +33,7 @@ export async function openGecko(viewport: Size): Promise<EnginePage> {
   const lines: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('console', (message) => lines.push(message.text()));
-  await page.setViewport({ ...viewport, hasTouch: true, isMobile: true });
+  await page.setViewport({ ...viewport, deviceScaleFactor, hasTouch: true, isMobile: true });
   await page.evaluateOnNewDocument(`(${watchPageFaults})()`);
   return fromDriverPage(page, {
     engine: 'gecko',
@@ -44,6 +44,12 @@ export async function openGecko(viewport: Size): Promise<EnginePage> {
       const fingers = [];
       for (const { x, y } of points) fingers.push(await page.touchscreen.touchStart(x, y));
       for (const finger of fingers) await finger.end();
+    },
+    async touchDrag(from, to) {
+      const finger = await page.touchscreen.touchStart(from.x, from.y);
+      for (const { x, y } of stepsOf(from, to)) await finger.move(x, y);
+      await holdStill();
+      await finger.end();
     },
     close: () => browser.close(),
   });

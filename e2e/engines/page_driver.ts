@@ -1,4 +1,4 @@
-import type { Engine, EnginePage, Size } from './engine_page';
+import type { Engine, EnginePage, Point, Size } from './engine_page';
 
 /** What Playwright's and puppeteer's pages have alike. */
 export interface DriverPage {
@@ -23,7 +23,18 @@ interface Rest {
   readonly errors: readonly string[];
   readonly lines: readonly string[];
   touchTogether: EnginePage['touchTogether'];
+  touchDrag: EnginePage['touchDrag'];
   close(): Promise<void>;
+}
+
+/** Lets a drag rest a moment before it lifts, so the release does not fling. */
+export const holdStill = () => new Promise((resolve) => setTimeout(resolve, 150));
+
+/** The points a drag passes, in ten steps. */
+export function* stepsOf(from: Point, to: Point): Generator<Point> {
+  for (let i = 1; i <= 10; i++) {
+    yield { x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 };
+  }
 }
 
 /** An engine page over a driver page that had watchPageFaults run before the app's scripts. */
@@ -41,8 +52,7 @@ export function fromDriverPage(page: DriverPage, rest: Rest): EnginePage {
       await page.mouse.move(from.x, from.y);
       await page.mouse.down();
       await page.mouse.move(to.x, to.y, { steps: 10 });
-      // Hold still a moment so the release does not fling.
-      await new Promise((resolve) => setTimeout(resolve, 150));
+      await holdStill();
       await page.mouse.up();
     },
     screenshot: async (path) => void (await page.screenshot({ path })),

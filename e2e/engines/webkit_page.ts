@@ -3,6 +3,7 @@ import { writeFile } from 'node:fs/promises';
 import { Builder, Key as Keys, Origin, type WebDriver } from 'selenium-webdriver';
 import { watchPageFaults } from '../support/page_faults';
 import type { EnginePage, Key, Size } from './engine_page';
+import { stepsOf } from './page_driver';
 
 /** WebKitGTK ships MiniBrowser in its library folder, which is named after the architecture. */
 function findMiniBrowser(): string {
@@ -34,6 +35,8 @@ const WATCH = `if (!window.__pageFaults) {
   const log = console.log.bind(console);
   console.log = (...args) => { window.__consoleLines.push(args.join(' ')); log(...args); };
 }`;
+
+const noTouch = () => Promise.reject(new Error('WebKitWebDriver has no touch input'));
 
 /** The viewport a portrait phone gets where the window cannot be that narrow: its shape, wider. */
 function reachable({ width, height }: Size): Size {
@@ -100,17 +103,13 @@ export async function openWebKit(driverUrl: string, wanted: Size): Promise<Engin
       const actions = pointer()
         .move({ x: Math.round(from.x), y: Math.round(from.y), origin: Origin.VIEWPORT })
         .press();
-      for (let i = 1; i <= 10; i++) {
-        actions.move({
-          x: Math.round(from.x + ((to.x - from.x) * i) / 10),
-          y: Math.round(from.y + ((to.y - from.y) * i) / 10),
-          origin: Origin.VIEWPORT,
-          duration: 16,
-        });
+      for (const { x, y } of stepsOf(from, to)) {
+        actions.move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT, duration: 16 });
       }
       return actions.pause(150).release().perform();
     },
-    touchTogether: () => Promise.reject(new Error('WebKitWebDriver has no touch input')),
+    touchTogether: noTouch,
+    touchDrag: noTouch,
     screenshot: async (path) => writeFile(path, await driver.takeScreenshot(), 'base64'),
     consoleLines: () => evaluate<string[]>('window.__consoleLines ?? []'),
     faults: () =>
