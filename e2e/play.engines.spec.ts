@@ -15,6 +15,7 @@ import {
 } from './engines/app_page';
 import type { EnginePage } from './engines/engine_page';
 import { expect, needs, test } from './engines/fixtures';
+import { whenOfflineCacheReady } from './support/offline_cache';
 import { LOG_HEADING, panelOf, wheelOf } from './support/selectors';
 
 const GAP = ' '.repeat(15);
@@ -130,10 +131,7 @@ test('after one visit the app reloads from its service worker with no network, a
   app,
   site,
 }) => {
-  await app.evaluate(`navigator.serviceWorker.ready.then(async ({ active }) => {
-    if (active.state === 'activated') return;
-    await new Promise((done) => active.addEventListener('statechange', () => active.state === 'activated' && done()));
-  })`);
+  await app.evaluate(`(${whenOfflineCacheReady})()`);
   await site.close();
   await app.reload();
   expect(await app.evaluate('navigator.serviceWorker.controller !== null')).toBe(true);

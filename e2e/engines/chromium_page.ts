@@ -14,7 +14,8 @@ export async function openChromium(
   const errors: string[] = [];
   const lines: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  page.on('console', (message) => lines.push(message.text()));
+  // The app's own lines; an engine's warnings are not the page's.
+  page.on('console', (message) => message.type() === 'log' && lines.push(message.text()));
   await page.addInitScript(watchPageFaults);
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: string, touchPoints: object[]) =>

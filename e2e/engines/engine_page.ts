@@ -33,7 +33,7 @@ export interface EnginePage {
   /** A finger drag, held still a moment before it lifts; only where touch works. */
   touchDrag(from: Point, to: Point): Promise<void>;
   screenshot(file: string): Promise<void>;
-  /** Every line the page wrote to the console so far. */
+  /** Every line the page logged with console.log so far. */
   consoleLines(): Promise<string[]>;
   /** Uncaught errors, unhandled rejections and security-policy violations so far. */
   faults(): Promise<string[]>;

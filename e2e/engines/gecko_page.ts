@@ -32,7 +32,8 @@ export async function openGecko(viewport: Size, deviceScaleFactor = 1): Promise<
   const errors: string[] = [];
   const lines: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  page.on('console', (message) => lines.push(message.text()));
+  // The app's own lines; an engine's warnings are not the page's.
+  page.on('console', (message) => message.type() === 'log' && lines.push(message.text()));
   await page.setViewport({ ...viewport, deviceScaleFactor, hasTouch: true, isMobile: true });
   await page.evaluateOnNewDocument(`(${watchPageFaults})()`);
   return fromDriverPage(page, {
