@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import type { EngineOptions } from './e2e/engines/fixtures';
 import { findChromium, MISSING_CHROMIUM } from './scripts/chromium_path.mjs';
+import { CHROMIUM_ARGS, PHONE } from './scripts/phone_profile.mjs';
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error(MISSING_CHROMIUM);
@@ -41,18 +42,7 @@ export default defineConfig<EngineOptions>({
     otherEngine('gecko'),
   ],
   use: {
-    viewport: { width: 844, height: 390 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 3,
-    launchOptions: {
-      executablePath,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    },
+    ...PHONE,
+    launchOptions: { executablePath, args: CHROMIUM_ARGS },
   },
 });

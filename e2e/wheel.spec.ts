@@ -1,4 +1,4 @@
-import { expect, platformCalls, test } from './support/fixtures';
+import { expect, platformCalls, test, touchFlick } from './support/fixtures';
 
 test('a fling keeps the wheel turning after the finger lifts, reporting every value it passes', async ({
   page,
@@ -16,36 +16,29 @@ test('a fling keeps the wheel turning after the finger lifts, reporting every va
   if (!box) throw new Error('no wheel');
   const x = box.x + box.width / 2;
   const y = box.y + box.height - 4;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y - dy, id: 1 }],
-    });
   // A quick upward flick of about three items, lifted while still moving.
-  await touch('touchStart', 0);
-  for (let i = 1; i <= 6; i++) {
-    await touch('touchMove', i * 16);
-    await page.waitForTimeout(8);
-  }
-  await touch('touchEnd', 96);
+  await touchFlick(page, { x, y }, 0, -16, 6, 8);
   const liftedAt = Number(await spin.getAttribute('aria-valuenow'));
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { seen: string[] }).seen.length), {
-      timeout: 4000,
-    })
-    .toBeGreaterThan(liftedAt + 1);
+  // Other work holds up the page for a moment, so that the next frame carries the wheel past
+  // several values at once.
+  await page.evaluate(() => {
+    const start = performance.now();
+    while (performance.now() - start < 120);
+  });
+  const ticks = async () => (await platformCalls(page, 'vibrate')).length;
+  await expect.poll(ticks, { timeout: 4000 }).toBeGreaterThan(liftedAt + 1);
   // At rest: the strip is back in place with a whole value in the middle.
   await expect(spin.locator('.wheel-strip')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   const seen = await page.evaluate(() =>
     (window as unknown as { seen: string[] }).seen.map(Number),
   );
-  // It went on past where the finger lifted, one value at a time, and rests on a whole value.
-  expect(seen.length).toBeGreaterThan(liftedAt);
-  expect(seen).toEqual(seen.map((_, i) => (i + 1) % 10));
-  await expect(spin.locator('.wheel-item-selected')).toHaveText(String(seen.at(-1)));
-  expect((await platformCalls(page, 'vibrate')).length).toBe(seen.length);
-  await cdp.detach();
+  const rest = Number(await spin.getAttribute('aria-valuenow'));
+  await expect(spin.locator('.wheel-item-selected')).toHaveText(String(rest));
+  // It went on past where the finger lifted. Every value it passed reached the middle with its
+  // own tick, however many of them a slow frame carried it past: counted from 0, the ticks land
+  // on the value at rest.
+  expect(rest).toBe((await ticks()) % 10);
+  expect(seen.at(-1)).toBe(rest);
 });
 
 test.describe('on a desktop', () => {

@@ -3,7 +3,7 @@
  * origin, no inline or evaluated script, no plugins, no base rewriting, nothing sent anywhere else.
  * The dev server injects inline styles for hot reload, so the tag goes into built pages only.
  */
-export const CONTENT_SECURITY_POLICY = [
+const CONTENT_SECURITY_POLICY = [
   "default-src 'none'",
   "script-src 'self'",
   "style-src 'self'",

@@ -24,9 +24,7 @@ export async function measureReference(env) {
   }
   for (const cpu of [1, 4]) {
     const fcp = await fcpSamples(env, false, cpu);
-    if (typeof fcp !== 'string') {
-      figures.push(figure({ group: GROUP, name: `FCP, ${cpu}× CPU`, unit: 'ms', samples: fcp }));
-    }
+    figures.push(figure({ group: GROUP, name: `FCP, ${cpu}× CPU`, unit: 'ms', samples: fcp }));
   }
   for (const cpu of [1, 4]) {
     const taps = [];

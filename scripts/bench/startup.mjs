@@ -1,7 +1,7 @@
 // Start-up: from navigation start to the first contentful paint, on a fresh phone each run, over
 // the network and offline from the service worker.
 import { phoneContext, phonePage } from './browser.mjs';
-import { figure, unmeasured } from './report.mjs';
+import { figure } from './report.mjs';
 
 /** @typedef {import('./report.mjs').Figure} Figure */
 /** @typedef {import('@playwright/test').Page} Page */
@@ -28,28 +28,26 @@ function firstContentfulPaint(page) {
  * Loads the app once online and waits until its service worker is active and controls a page.
  * @param {Page} page
  * @param {string} url
- * @returns {Promise<boolean>} whether the app has a service worker
  */
 async function installServiceWorker(page, url) {
   await page.goto(url);
-  const registered = await page.evaluate(async () => {
-    if (!('serviceWorker' in navigator)) return false;
-    const waited = await Promise.race([
+  const ready = await page.evaluate(() =>
+    Promise.race([
       navigator.serviceWorker.ready.then(() => true),
       new Promise((resolve) => setTimeout(() => resolve(false), 5000)),
-    ]);
-    return waited === true;
-  });
-  if (!registered) return false;
-  await page.reload();
-  return page.evaluate(() => navigator.serviceWorker.controller !== null);
+    ]),
+  );
+  if (ready) await page.reload();
+  if (!ready || !(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    throw new Error('the service worker did not take control of the page');
+  }
 }
 
 /**
  * @param {{ browser: import('@playwright/test').Browser, url: string, runs: number }} env
  * @param {boolean} offline
  * @param {number} cpu
- * @returns {Promise<number[] | string>} the samples, or why there are none
+ * @returns {Promise<number[]>}
  */
 export async function fcpSamples({ browser, url, runs }, offline, cpu) {
   /** @type {number[]} */
@@ -59,7 +57,7 @@ export async function fcpSamples({ browser, url, runs }, offline, cpu) {
     try {
       if (offline) {
         const first = await context.newPage();
-        if (!(await installServiceWorker(first, url))) return 'the app registers no service worker';
+        await installServiceWorker(first, url);
         await first.close();
         await context.setOffline(true);
       }
@@ -84,12 +82,8 @@ export async function measureStartup(env) {
     for (const cpu of [1, 4]) {
       const name = `${offline ? 'offline (service worker)' : 'online'}, ${cpu}× CPU`;
       const budget = { op: /** @type {const} */ ('<='), value: BUDGET_MS[cpu] ?? 0 };
-      const result = await fcpSamples(env, offline, cpu);
-      figures.push(
-        typeof result === 'string'
-          ? unmeasured({ group: GROUP, name, unit: 'ms', budget, reason: result })
-          : figure({ group: GROUP, name, unit: 'ms', samples: result, budget }),
-      );
+      const samples = await fcpSamples(env, offline, cpu);
+      figures.push(figure({ group: GROUP, name, unit: 'ms', samples, budget }));
     }
   }
   return figures;

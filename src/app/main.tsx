@@ -1,8 +1,12 @@
+import '../ui/theme.css';
 import { render } from 'preact';
 import { registerOfflineCache } from '../platform/offline';
+import { startOrientation } from '../platform/orientation';
+import { startSound } from '../platform/sound';
 import { guardTouchGestures } from '../platform/touch_guard';
-import { APP_TITLE, MyApp } from './my_app';
-import '../ui/theme.css';
+import { startWakeLock } from '../platform/wake_lock';
+import { APP_TITLE } from './app_identity';
+import { MyApp } from './my_app';
 
 /** Hands a new root to the UI and returns; the screens make their own platform requests. */
 function main(): void {
@@ -11,7 +15,12 @@ function main(): void {
   if (mount) render(<MyApp />, mount);
 }
 
+// Start-up order: the device facilities listen first, so that the first tap finds them ready;
+// then the first screen; then, in built copies, the offline cache (the dev server serves no
+// service worker).
 guardTouchGestures();
+startSound();
+startWakeLock();
+startOrientation();
 main();
-// Built copies keep themselves for offline use; the dev server serves no service worker.
 if (import.meta.env.PROD) registerOfflineCache();

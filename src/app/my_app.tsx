@@ -2,14 +2,12 @@ import { useEffect } from 'preact/hooks';
 import { MyHomePage } from '../duel/duel_screen';
 import { DAMAGE_SOUND, HEAL_SOUND } from '../duel/duel_sound';
 import { afterFirstPaint } from '../platform/first_paint';
-import { useScreenSize } from '../platform/screen_size';
 import { preloadSounds } from '../platform/sound';
 import { COIN_SOUND, DICE_SOUND } from '../random_events/random_sound';
 import { lazyPage } from '../ui/lazy_page';
 import { Navigator, type PageBuilder } from '../ui/navigator';
 import { px } from '../ui/px';
-
-export const APP_TITLE = 'Karvel Life App';
+import { ScreenSizeProvider, useScreenSize } from '../ui/screen_size';
 
 const RandomEvents = lazyPage(() =>
   import('../random_events/random_events').then((module) => module.RandomEvents),
@@ -24,10 +22,9 @@ const home: PageBuilder = () => <MyHomePage />;
 
 /**
  * The application root: dark theme with the amber primary, the duel screen as home, one locale
- * (en-US, set on the document). On a portrait viewport the whole app turns 90° so it stays landscape.
+ * (en-US, set on the document). The screen size is provided here, once, to every screen.
  */
 export function MyApp() {
-  const { width, height, turned } = useScreenSize();
   // Every sound, and the coin-and-dice screen's code, load once the first screen is painted, so
   // that no tap waits for them and they do not hold up that paint.
   useEffect(() => {
@@ -36,6 +33,16 @@ export function MyApp() {
       RandomEvents.preload().catch(() => {});
     });
   }, []);
+  return (
+    <ScreenSizeProvider>
+      <AppFrame />
+    </ScreenSizeProvider>
+  );
+}
+
+/** The app's landscape frame: on a portrait viewport it turns 90° so that it stays landscape. */
+function AppFrame() {
+  const { width, height, turned } = useScreenSize();
   return (
     <div
       class={turned ? 'app-root app-root-turned' : 'app-root'}

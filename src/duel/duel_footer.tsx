@@ -4,6 +4,7 @@ import { IconButton } from '../ui/buttons';
 import { lazyPage } from '../ui/lazy_page';
 import { icons } from '../ui/material_icons';
 import { useNavigator } from '../ui/navigator';
+import './duel_footer.css';
 
 const CalculationLogPage = lazyPage(() =>
   import('./log_screen').then((module) => module.CalculationLogPage),
@@ -15,7 +16,7 @@ interface DuelFooterProps {
 
 /** The bar along the bottom edge: coin and dice, reset, and the calculation log. */
 export function DuelFooter({ onReset }: DuelFooterProps) {
-  const navigator = useNavigator();
+  const pageStack = useNavigator();
   // The log's code loads once the duel is painted, so that opening the log waits for nothing.
   useEffect(() => {
     afterFirstPaint(() => CalculationLogPage.preload().catch(() => {}));
@@ -26,7 +27,7 @@ export function DuelFooter({ onReset }: DuelFooterProps) {
       <IconButton
         label="Coin and dice"
         icon={icons.casino}
-        onPress={() => navigator.pushNamed('/random')}
+        onPress={() => pageStack.pushNamed('/random')}
       />
       <span class="footer-text">Reset:</span>
       <IconButton label="Reset duel" icon={icons.autorenew} onPress={onReset} />
@@ -34,7 +35,7 @@ export function DuelFooter({ onReset }: DuelFooterProps) {
       <IconButton
         label="Duel logs"
         icon={icons.book}
-        onPress={() => navigator.push(<CalculationLogPage />)}
+        onPress={() => pageStack.push(<CalculationLogPage />)}
       />
     </footer>
   );

@@ -1,16 +1,17 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { setPortraitOrientation } from '../app/orientation';
-import { useScreenSize } from '../platform/screen_size';
 import { hideSystemBars } from '../platform/system_bars';
 import { enableWakeLock } from '../platform/wake_lock';
 import { IconButton } from '../ui/buttons';
 import { icons } from '../ui/material_icons';
 import { useNavigator } from '../ui/navigator';
 import { useRebuild } from '../ui/rebuild';
+import { useScreenSize } from '../ui/screen_size';
 import { DuelFooter } from './duel_footer';
 import { DAMAGE_SOUND, HEAL_SOUND, startDuelSound } from './duel_sound';
-import { composeAmount, damage, heal, lifeOf, type Player, resetDuel } from './ledger';
-import { type Digits, PlayerPanel } from './player_panel';
+import { composeAmount, type Digits, damage, heal, lifeOf, type Player, resetDuel } from './ledger';
+import { PlayerPanel } from './player_panel';
+import './duel_screen.css';
 
 /** The eight digits of one duel screen, all 0 when the screen is created. */
 interface MyHomePageDigits {
@@ -51,7 +52,7 @@ function digitsOf(state: MyHomePageDigits, player: Player): Digits {
 export function MyHomePage() {
   const state = useRef(newDigits()).current;
   const setState = useRebuild();
-  const navigator = useNavigator();
+  const pageStack = useNavigator();
   const { width: W, height: H } = useScreenSize();
 
   // Every build repeats the standing requests: system bars hidden, display kept on, landscape held.
@@ -95,7 +96,7 @@ export function MyHomePage() {
         <IconButton
           label="Restore wheels"
           icon={icons.restore}
-          onPress={() => navigator.replace(<MyHomePage />)}
+          onPress={() => pageStack.replace(<MyHomePage />)}
         />
         {panel(1, _addP1Life, _subP1Life)}
       </main>

@@ -1,6 +1,7 @@
 import { TitleBar } from '../ui/title_bar';
 import { VirtualList } from '../ui/virtual_list';
 import { type LogEntry, logEntries } from './ledger';
+import './log_screen.css';
 
 const ROW_HEIGHT = 48;
 

@@ -3,9 +3,8 @@ import { IconGlyph } from '../ui/icon';
 import { icons } from '../ui/material_icons';
 import { NumberWheel } from '../ui/number_wheel';
 import { px } from '../ui/px';
-import type { Player } from './ledger';
-
-export type Digits = readonly [number, number, number, number];
+import type { Digits, Player } from './ledger';
+import './player_panel.css';
 
 const PLACES = ['thousands', 'hundreds', 'tens', 'ones'] as const;
 

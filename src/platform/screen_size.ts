@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'preact/hooks';
-
 /** The app's frame in logical pixels: always landscape, W the long side and H the short one. */
 export interface ScreenSize {
   readonly width: number;
@@ -12,15 +10,4 @@ export function readScreenSize(): ScreenSize {
   const w = window.innerWidth;
   const h = window.innerHeight;
   return { width: Math.max(w, h), height: Math.min(w, h), turned: h > w };
-}
-
-/** The current screen size; the component renders again whenever the window is resized. */
-export function useScreenSize(): ScreenSize {
-  const [size, setSize] = useState(readScreenSize);
-  useEffect(() => {
-    const update = () => setSize(readScreenSize());
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return size;
 }

@@ -85,14 +85,14 @@ function start(buffer: AudioBuffer): void {
 }
 
 /** A sound player for the files under the asset folder. */
-export interface SoundPlayer {
+interface SoundPlayer {
   /** Sets the source to a file by its bare name; the file gets ready in the background. */
   setSource(name: string): void;
   /** Plays the current source now, or as soon as it is ready: never lost, never twice. */
   play(): void;
 }
 
-export function createPlayer(): SoundPlayer {
+function createPlayer(): SoundPlayer {
   let source: string | undefined;
   return {
     setSource(name) {
@@ -113,14 +113,17 @@ function unlock(): void {
   if (audioContextClass()) liveContext();
 }
 
-if (typeof window !== 'undefined') {
+/** Back from the lock screen: wakes the output at once where the browser allows it without a tap. */
+function wakeOnReturn(): void {
+  if (context && document.visibilityState === 'visible') liveContext();
+}
+
+/** Starts listening for the gestures that wake the audio output, and for the page's return. */
+export function startSound(): void {
   for (const type of ['pointerdown', 'pointerup', 'keydown', 'touchend']) {
     window.addEventListener(type, unlock, { capture: true, passive: true });
   }
-  // Back from the lock screen: wake the output at once where the browser allows it without a tap.
-  document.addEventListener('visibilitychange', () => {
-    if (context && document.visibilityState === 'visible') liveContext();
-  });
+  document.addEventListener('visibilitychange', wakeOnReturn);
 }
 
 /**

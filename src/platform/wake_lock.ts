@@ -1,4 +1,4 @@
-import { fireAndForget } from './ignore_failure';
+import { fireAndForget } from './fire_and_forget';
 
 interface Sentinel {
   readonly released: boolean;
@@ -78,11 +78,14 @@ export function enableWakeLock(): void {
   take();
 }
 
-if (typeof document !== 'undefined') {
-  // The browser drops the lock whenever the page is hidden: take it again when it comes back.
-  document.addEventListener('visibilitychange', () => {
-    if (wanted) take();
-  });
+/** The browser drops the lock whenever the page is hidden: take it again when it comes back. */
+function retakeOnReturn(): void {
+  if (wanted) take();
+}
+
+/** Starts watching for the page's return and for the taps that may start the screen-on video. */
+export function startWakeLock(): void {
+  document.addEventListener('visibilitychange', retakeOnReturn);
   for (const type of ['pointerup', 'touchend', 'keydown']) {
     window.addEventListener(type, playVideo, { capture: true, passive: true });
   }

@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'preact/hooks';
 import { setPortraitOrientation } from '../app/orientation';
-import { useScreenSize } from '../platform/screen_size';
 import { IconButton } from '../ui/buttons';
 import type { Icon } from '../ui/icon';
 import { px } from '../ui/px';
 import { useRebuild } from '../ui/rebuild';
+import { useScreenSize } from '../ui/screen_size';
 import { TitleBar } from '../ui/title_bar';
 import { _RandomEventsState } from './random_events_state';
 import { COIN_SOUND, DICE_SOUND, startRandomSound } from './random_sound';
+import './random_events.css';
 
 interface FaceProps {
   text: string;

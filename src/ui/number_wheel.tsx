@@ -4,6 +4,7 @@ import { prefersReducedMotion } from '../platform/motion';
 import { px } from './px';
 import { type UprightFrame, uprightFrame } from './upright_frame';
 import { WheelMotion, wrap } from './wheel_motion';
+import './number_wheel.css';
 
 interface NumberWheelProps {
   /** The selected value, from 0 to count - 1. */
@@ -50,13 +51,23 @@ export function NumberWheel({
   const bottomMarker = useRef<HTMLSpanElement>(null);
   const motion = useRef(new WheelMotion(value));
   const shown = useRef(value);
+  /** The unwrapped position of the value last in the middle. */
+  const passed = useRef(value);
   const gesture = useRef<Gesture | null>(null);
   const frame = useRef(0);
   const wheelDelta = useRef(0);
   const props = useRef({ count, itemHeight, onChange });
   props.current = { count, itemHeight, onChange };
 
-  const paint = () => {
+  const report = (middle: number) => {
+    if (middle === shown.current) return;
+    shown.current = middle;
+    selectionTick();
+    props.current.onChange(middle);
+  };
+
+  /** Draws the wheel at its position; `stepThrough` reports each value a move has passed. */
+  const paint = (stepThrough = true) => {
     const el = strip.current;
     if (!el) return;
     const { count: n, itemHeight: h } = props.current;
@@ -68,12 +79,12 @@ export function NumberWheel({
       const text = String(wrap(base + offset, n));
       if (item && item.textContent !== text) item.textContent = text;
     });
-    const middle = wrap(position, n);
-    if (middle !== shown.current) {
-      shown.current = middle;
-      selectionTick();
-      props.current.onChange(middle);
-    }
+    const from = passed.current;
+    passed.current = base;
+    // A slow frame can carry a moving wheel past several values: each of them still reaches the
+    // middle, with its tick and its change.
+    if (stepThrough) for (let k = from; k !== base; k += Math.sign(base - k)) report(wrap(k, n));
+    report(wrap(base, n));
   };
 
   const animate = () => {
@@ -81,7 +92,7 @@ export function NumberWheel({
     // With less motion asked for, a fling or a step lands on its value at once.
     if (prefersReducedMotion()) {
       motion.current.advance(Number.POSITIVE_INFINITY);
-      paint();
+      paint(false);
       return;
     }
     const tick = (time: number) => {
@@ -101,6 +112,7 @@ export function NumberWheel({
   useLayoutEffect(() => {
     if (value !== shown.current && !motion.current.moving && !gesture.current) {
       shown.current = value;
+      passed.current = value;
       motion.current.jump(value);
     }
     paint();
@@ -176,7 +188,7 @@ export function NumberWheel({
     event.preventDefault();
     cancelAnimationFrame(frame.current);
     motion.current.jump(current + by);
-    paint();
+    paint(false);
   };
 
   return (

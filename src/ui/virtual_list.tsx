@@ -1,8 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { useScreenSize } from '../platform/screen_size';
 import { px } from './px';
+import { useScreenSize } from './screen_size';
 import { useTouchScroll } from './touch_scroll';
+import './virtual_list.css';
 
 interface VirtualListProps {
   count: number;
