@@ -21,7 +21,8 @@ export default class SummaryReporter implements Reporter {
     const counts = this.byProject.get(project) ?? { passed: 0, failed: 0, notRun: [] };
     this.byProject.set(project, counts);
     if (result.status === 'skipped') {
-      const why = test.annotations.find((a) => a.type === 'skip')?.description ?? 'the run stopped before it';
+      const why =
+        test.annotations.find((a) => a.type === 'skip')?.description ?? 'the run stopped before it';
       counts.notRun.push(`${test.title}: ${why}`);
     } else if (result.status === 'passed') counts.passed++;
     else counts.failed++;
