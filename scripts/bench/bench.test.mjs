@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { figure, formatTable, unmeasured } from './report.mjs';
+import { againstReference, figure, formatTable, unmeasured } from './report.mjs';
 import { serveStatic } from './serve.mjs';
 import { median, percentile } from './stats.mjs';
 
@@ -75,8 +75,66 @@ describe('figures against budgets', () => {
     expect(fast).toMatch(/50\s+40–60\s+3\s+<= 80\s+0\.63$/);
     expect(slow).toMatch(/110\s+100–120\s+2\s+<= 80\s+1\.38\s+✗ MISS$/);
     expect(lines.find((l) => l.includes('open'))).toContain('not measurable yet');
-    expect(table).toContain('1 of 2 budgeted figures missed.');
+    expect(table).toContain('1 of 2 goals missed.');
     expect(table).toContain('- Log / open: no harness yet');
+  });
+});
+
+describe('goals set by the reference page', () => {
+  const references = [
+    figure({ group: 'Ref', name: 'FCP', unit: 'ms', samples: [100, 90, 110] }),
+    figure({ group: 'Ref', name: 'LCP', unit: 's', samples: [0.9] }),
+  ];
+  /** @param {number[]} samples @param {object} goal */
+  const judged = (samples, goal) =>
+    againstReference(
+      [figure({ group: 'App', name: 'x', unit: 'ms', samples, ...goal })],
+      references,
+    )[0];
+
+  it.each([
+    [
+      '1.2 × ref kept',
+      [118, 120, 119],
+      { versus: 'FCP', relative: { op: '<=', times: 1.2 } },
+      120,
+      false,
+    ],
+    [
+      '1.2 × ref missed',
+      [130, 125],
+      { versus: 'FCP', relative: { op: '<=', times: 1.2 } },
+      120,
+      true,
+    ],
+    ['ref + margin kept', [150], { versus: 'FCP', relative: { op: '<=', plus: 60 } }, 160, false],
+    ['ref + margin missed', [161], { versus: 'FCP', relative: { op: '<=', plus: 60 } }, 160, true],
+  ])('%s', (_, samples, goal, limit, miss) => {
+    const f = judged(samples, goal);
+    expect(f?.reference).toBe(100);
+    expect(f?.budget?.value).toBeCloseTo(limit);
+    expect(f?.miss).toBe(miss);
+  });
+
+  it('sets a figure beside its reference without judging it when it has no goal', () => {
+    const f = judged([250], { versus: 'FCP' });
+    expect(f?.reference).toBe(100);
+    expect(f?.miss).toBeUndefined();
+    expect(formatTable([/** @type {any} */ (f)])).toMatch(/250\s+1\s+100\s+2\.50$/m);
+  });
+
+  it('leaves a relative goal unjudged, with a note, when the reference did not run', () => {
+    const f = judged([250], { versus: 'FCP, 4× CPU', relative: { op: '<=', times: 1.2 } });
+    expect(f?.budget).toBeUndefined();
+    expect(f?.miss).toBeUndefined();
+    expect(f?.note).toContain('no reference figure');
+  });
+
+  it('shows the goal with how the reference set it', () => {
+    const f = judged([130], { versus: 'FCP', relative: { op: '<=', times: 1.2 } });
+    expect(formatTable([/** @type {any} */ (f)])).toMatch(
+      /130\s+1\s+100\s+1\.30\s+<= 120 \(1\.2 × ref\)\s+1\.08\s+✗ MISS$/m,
+    );
   });
 });
 

@@ -4,7 +4,7 @@ import { phoneContext, phonePage, settled } from './browser.mjs';
 import { figure } from './report.mjs';
 
 /** @typedef {import('./report.mjs').Figure} Figure */
-/** @typedef {{ path: string, kind: 'js' | 'css', bytes: number }} Transfer */
+/** @typedef {{ path: string, kind: 'js' | 'css' | 'html', bytes: number }} Transfer */
 
 const GROUP = 'Transfer (gzip)';
 
@@ -17,7 +17,14 @@ function recordTransfers(page) {
   const pending = [];
   page.on('requestfinished', (request) => {
     const path = new URL(request.url()).pathname;
-    const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : undefined;
+    const kind =
+      request.resourceType() === 'document'
+        ? 'html'
+        : path.endsWith('.js')
+          ? 'js'
+          : path.endsWith('.css')
+            ? 'css'
+            : undefined;
     if (kind) {
       pending.push(
         request.sizes().then((sizes) => ({ path, kind, bytes: sizes.responseBodySize })),
@@ -75,11 +82,19 @@ export async function measureBundle({ browser, url }) {
     await openAndReturn(page, /coin/i);
     const all = await transfers();
     const initial = atStart.filter((t) => linked.includes(t.path));
-    const lazy = atStart.filter((t) => !linked.includes(t.path));
-    const onOpening = all.slice(atStart.length);
+    const lazy = atStart.filter((t) => t.kind !== 'html' && !linked.includes(t.path));
+    const onOpening = all.slice(atStart.length).filter((t) => t.kind !== 'html');
     const list = (/** @type {Transfer[]} */ ts) =>
       ts.map((t) => `${t.path.split('/').pop()} ${(t.bytes / 1024).toFixed(1)} KB`).join(', ');
     return [
+      figure({
+        group: GROUP,
+        name: 'HTML, duel screen',
+        unit: 'KB',
+        samples: [kb(atStart.filter((t) => t.kind === 'html'))],
+        budget: { op: '<=', value: 8 },
+        note: 'the page itself, with the first frame and the style it needs inline',
+      }),
       figure({
         group: GROUP,
         name: 'initial JS, duel screen',

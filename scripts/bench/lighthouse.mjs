@@ -8,6 +8,23 @@ import { figure } from './report.mjs';
 /** @typedef {import('./report.mjs').Figure} Figure */
 
 const GROUP = 'Lighthouse (mobile)';
+/** How far above the near-empty reference page the app may paint, in seconds. */
+const MARGIN_S = 0.06;
+
+/**
+ * The LCP element's label and the phases of its paint, from the audit's list of two tables.
+ * @param {any} details
+ * @returns {string}
+ */
+function largestContentfulElement(details) {
+  const [element, phases] = details?.items ?? [];
+  const node = element?.items?.[0]?.node;
+  const label = node ? `"${node.nodeLabel}" (${node.selector})` : 'none';
+  const timings = (phases?.items ?? [])
+    .map((/** @type {any} */ p) => `${p.phase} ${Math.round(p.timing)} ms`)
+    .join(', ');
+  return timings ? `${label}: ${timings}` : label;
+}
 
 /**
  * @param {string} url
@@ -42,6 +59,7 @@ async function audit(url, port) {
         .map((ref) => `${category.id}:${ref.id}`),
     );
     return {
+      lcpElement: largestContentfulElement(audits['largest-contentful-paint-element']?.details),
       performance: score('performance'),
       accessibility: score('accessibility'),
       bestPractices: score('best-practices'),
@@ -67,10 +85,11 @@ export async function measureLighthouse({ url, debugPort, runs }) {
   /** @type {Awaited<ReturnType<typeof audit>>[]} */
   const results = [];
   for (let i = 0; i < runs; i++) results.push(await audit(url, debugPort));
-  const of = (/** @type {keyof Omit<(typeof results)[number], 'failed'>} */ key) =>
+  const of = (/** @type {keyof Omit<(typeof results)[number], 'failed' | 'lcpElement'>} */ key) =>
     results.map((r) => r[key]);
   const failed = [...new Set(results.flatMap((r) => r.failed))];
   const note = failed.length > 0 ? `audits below full score: ${failed.join(', ')}` : undefined;
+  const elements = [...new Set(results.map((r) => r.lcpElement))].join(' | ');
   return [
     figure({
       group: GROUP,
@@ -80,13 +99,30 @@ export async function measureLighthouse({ url, debugPort, runs }) {
       budget: { op: '>=', value: 100 },
       note,
     }),
-    figure({ group: GROUP, name: 'FCP', unit: 's', samples: of('fcp') }),
+    figure({
+      group: GROUP,
+      name: 'FCP',
+      unit: 's',
+      samples: of('fcp'),
+      versus: 'Lighthouse FCP',
+      relative: { op: '<=', plus: MARGIN_S },
+    }),
     figure({
       group: GROUP,
       name: 'LCP',
       unit: 's',
       samples: of('lcp'),
-      budget: { op: '<=', value: 0.9 },
+      versus: 'Lighthouse LCP',
+      relative: { op: '<=', plus: MARGIN_S },
+      note: `LCP element: ${elements}`,
+    }),
+    figure({
+      group: GROUP,
+      name: 'LCP − FCP',
+      unit: 'ms',
+      samples: results.map((r) => Math.round((r.lcp - r.fcp) * 1000)),
+      budget: { op: '<=', value: 0 },
+      note: 'the largest paint is the first one: nothing is painted again after it',
     }),
     figure({
       group: GROUP,
@@ -95,7 +131,13 @@ export async function measureLighthouse({ url, debugPort, runs }) {
       samples: of('tbt'),
       budget: { op: '<=', value: 0 },
     }),
-    figure({ group: GROUP, name: 'CLS', unit: 'CLS', samples: of('cls') }),
+    figure({
+      group: GROUP,
+      name: 'CLS',
+      unit: 'CLS',
+      samples: of('cls'),
+      budget: { op: '<=', value: 0 },
+    }),
     figure({
       group: GROUP,
       name: 'accessibility',

@@ -2,13 +2,13 @@
 // the same way as the app, so the app's figures can be read against what no app could beat here.
 import { measureLighthouse } from './lighthouse.mjs';
 import { figure } from './report.mjs';
-import { fcpSamples } from './startup.mjs';
+import { paintSamples } from './startup.mjs';
 import { percentile } from './stats.mjs';
 import { tapRun } from './taps.mjs';
 
 /** @typedef {import('./report.mjs').Figure} Figure */
 
-const GROUP = 'Reference: near-empty page';
+export const REFERENCE_GROUP = 'Reference: near-empty page';
 
 /**
  * @param {{ browser: import('@playwright/test').Browser, url: string, runs: number, debugPort: number }} env
@@ -19,12 +19,13 @@ export async function measureReference(env) {
   const figures = [];
   const audit = await measureLighthouse({ url: env.url, debugPort: env.debugPort, runs: 2 });
   for (const f of audit.filter((f) => ['performance', 'FCP', 'LCP'].includes(f.name))) {
-    const { budget, ratio, miss, note, ...bare } = f;
-    figures.push({ ...bare, group: GROUP, name: `Lighthouse ${f.name}` });
+    const { budget, ratio, miss, note, versus, relative, ...bare } = f;
+    figures.push({ ...bare, group: REFERENCE_GROUP, name: `Lighthouse ${f.name}` });
   }
   for (const cpu of [1, 4]) {
-    const fcp = await fcpSamples(env, false, cpu);
-    figures.push(figure({ group: GROUP, name: `FCP, ${cpu}× CPU`, unit: 'ms', samples: fcp }));
+    const runs = await paintSamples(env, false, cpu);
+    const samples = runs.map((r) => r.fcp);
+    figures.push(figure({ group: REFERENCE_GROUP, name: `FCP, ${cpu}× CPU`, unit: 'ms', samples }));
   }
   for (const cpu of [1, 4]) {
     const taps = [];
@@ -36,7 +37,7 @@ export async function measureReference(env) {
     ])) {
       figures.push(
         figure({
-          group: GROUP,
+          group: REFERENCE_GROUP,
           name: `${label} p95, ${cpu}× CPU`,
           unit: 'ms',
           samples: taps.map((r) => percentile(r[kind], 0.95)),

@@ -2,34 +2,75 @@
 import { summarize } from './stats.mjs';
 
 /**
- * @typedef {{ op: '<=' | '>=', value: number }} Budget
+ * @typedef {{ op: '<=' | '>=', value: number, basis?: string }} Budget
+ * A goal set by the reference page's figure of the same run: its median × times + plus.
+ * @typedef {{ op: '<=' | '>=', times?: number, plus?: number }} RelativeGoal
  * @typedef {{
  *   group: string, name: string, unit: string,
  *   median?: number, min?: number, max?: number, runs?: number,
  *   budget?: Budget, ratio?: number | null, miss?: boolean, note?: string,
  *   unmeasured?: string,
+ *   versus?: string, relative?: RelativeGoal, reference?: number,
  * }} Figure
  */
 
 /**
- * A figure from the samples of several runs. The ratio compares the median with the budget so that
- * above 1 is always worse: median / limit for a ceiling, limit / median for a floor.
+ * Judges a median against its budget. The ratio is above 1 exactly when worse: median / limit for
+ * a ceiling, limit / median for a floor.
+ * @param {number} median
+ * @param {Budget} budget
+ */
+function judge(median, budget) {
+  const miss = budget.op === '<=' ? median > budget.value : median < budget.value;
+  let ratio = null;
+  if (budget.op === '<=' && budget.value > 0) ratio = median / budget.value;
+  if (budget.op === '>=' && median > 0) ratio = budget.value / median;
+  return { budget, ratio, miss };
+}
+
+/**
+ * A figure from the samples of several runs. `versus` names the reference page's figure to show
+ * beside it; `relative` makes the goal a multiple of that figure, or that figure plus a margin.
  * @param {{ group: string, name: string, unit: string, samples: readonly number[],
- *   budget?: Budget | undefined, note?: string | undefined }} input
+ *   budget?: Budget | undefined, note?: string | undefined,
+ *   versus?: string | undefined, relative?: RelativeGoal | undefined }} input
  * @returns {Figure}
  */
-export function figure({ group, name, unit, samples, budget, note }) {
+export function figure({ group, name, unit, samples, budget, note, versus, relative }) {
   const summary = summarize(samples);
   /** @type {Figure} */
   const result = { group, name, unit, ...summary };
   if (note) result.note = note;
-  if (!budget) return result;
-  const m = summary.median;
-  const miss = budget.op === '<=' ? m > budget.value : m < budget.value;
-  let ratio = null;
-  if (budget.op === '<=' && budget.value > 0) ratio = m / budget.value;
-  if (budget.op === '>=' && m > 0) ratio = budget.value / m;
-  return { ...result, budget, ratio, miss };
+  if (versus) result.versus = versus;
+  if (relative) result.relative = relative;
+  return budget ? { ...result, ...judge(summary.median, budget) } : result;
+}
+
+/**
+ * Sets each figure beside the reference page's figure it names, from the same run, and turns its
+ * relative goal into a budget. Without that reference figure a relative goal is left unjudged, with a note.
+ * @param {readonly Figure[]} figures
+ * @param {readonly Figure[]} references
+ * @returns {Figure[]}
+ */
+export function againstReference(figures, references) {
+  return figures.map((f) => {
+    if (!f.versus || f.median === undefined) return f;
+    const reference = references.find((r) => r.name === f.versus)?.median;
+    if (reference === undefined) {
+      const missing = `no reference figure "${f.versus}" in this run to set its goal`;
+      return f.relative ? { ...f, note: [f.note, missing].filter(Boolean).join('; ') } : f;
+    }
+    if (!f.relative) return { ...f, reference };
+    const { op, times = 1, plus = 0 } = f.relative;
+    const parts = [times !== 1 && `${times} ×`, 'ref', plus !== 0 && `+ ${format(plus, f.unit)}`];
+    const budget = {
+      op,
+      value: reference * times + plus,
+      basis: parts.filter(Boolean).join(' '),
+    };
+    return { ...f, reference, ...judge(f.median, budget) };
+  });
 }
 
 /**
@@ -54,10 +95,14 @@ function format(value, unit) {
 
 /** @param {Figure} f */
 function cells(f) {
-  const budget = f.budget ? `${f.budget.op} ${format(f.budget.value, f.unit)}` : '';
+  const basis = f.budget?.basis ? ` (${f.budget.basis})` : '';
+  const budget = f.budget ? `${f.budget.op} ${format(f.budget.value, f.unit)}${basis}` : '';
   if (f.unmeasured !== undefined || f.median === undefined) {
-    return [f.group, f.name, f.unit, 'not measurable yet', '', '', budget, '', ''];
+    return [f.group, f.name, f.unit, 'not measurable yet', '', '', '', '', budget, '', ''];
   }
+  const reference = f.reference === undefined ? '' : format(f.reference, f.unit);
+  const versus =
+    f.reference === undefined || f.reference === 0 ? '' : (f.median / f.reference).toFixed(2);
   const spread =
     f.runs && f.runs > 1 ? `${format(f.min ?? 0, f.unit)}–${format(f.max ?? 0, f.unit)}` : '';
   let ratio = '';
@@ -70,13 +115,27 @@ function cells(f) {
     format(f.median, f.unit),
     spread,
     String(f.runs ?? ''),
+    reference,
+    versus,
     budget,
     ratio,
     f.miss ? '✗ MISS' : '',
   ];
 }
 
-const HEADER = ['Group', 'Figure', 'Unit', 'Median', 'Spread', 'Runs', 'Budget', 'Ratio', ''];
+const HEADER = [
+  'Group',
+  'Figure',
+  'Unit',
+  'Median',
+  'Spread',
+  'Runs',
+  'Ref',
+  '× Ref',
+  'Goal',
+  'Ratio',
+  '',
+];
 
 /**
  * A plain-text table, one figure a line, with the reasons for unmeasured figures and the notes
@@ -103,7 +162,7 @@ export function formatTable(figures) {
   const misses = figures.filter((f) => f.miss).length;
   out.push(
     '',
-    `${misses} of ${figures.filter((f) => f.budget && f.miss !== undefined).length} budgeted figures missed.`,
+    `${misses} of ${figures.filter((f) => f.budget && f.miss !== undefined).length} goals missed. Ref: the near-empty reference page in the same run.`,
   );
   if (remarks.length > 0) out.push('', ...remarks);
   return out.join('\n');

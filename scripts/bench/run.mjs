@@ -1,5 +1,6 @@
 // `npm run bench`: builds the app, serves it gzip-compressed, measures every figure in Chromium and
-// prints each beside its budget. A missed budget is reported, not failed: machines differ. The
+// prints each beside the near-empty reference page's figure from the same run and its goal, most
+// goals being set by that reference. A missed goal is reported, not failed: machines differ. The
 // command fails only when a measurement cannot run.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -9,8 +10,8 @@ import { chromiumPath, launchBrowser } from './browser.mjs';
 import { measureBundle } from './bundle.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
 import { measureLogScreen } from './log_screen.mjs';
-import { measureReference } from './reference.mjs';
-import { formatTable } from './report.mjs';
+import { measureReference, REFERENCE_GROUP } from './reference.mjs';
+import { againstReference, formatTable } from './report.mjs';
 import { serveStatic } from './serve.mjs';
 import { measureSound } from './sound.mjs';
 import { measureStartup } from './startup.mjs';
@@ -86,7 +87,9 @@ async function main() {
     await reference.close();
   }
   const loadAfter = load();
-  console.log(formatTable(figures));
+  const references = figures.filter((f) => f.group === REFERENCE_GROUP);
+  const judged = againstReference(figures, references);
+  console.log(formatTable(judged));
   console.log(`\nLoad average (1 min) before and after: ${loadBefore}, ${loadAfter}`);
   const chromium = execFileSync(chromiumPath(), ['--version'], {
     encoding: 'utf8',
@@ -97,7 +100,7 @@ async function main() {
   const file = join(out, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
   writeFileSync(
     file,
-    `${JSON.stringify({ date: new Date().toISOString(), chromium, node: process.version, load: [loadBefore, loadAfter], figures, failures }, null, 2)}\n`,
+    `${JSON.stringify({ date: new Date().toISOString(), chromium, node: process.version, load: [loadBefore, loadAfter], figures: judged, failures }, null, 2)}\n`,
   );
   console.log(`\nJSON: ${file}`);
   if (failures.length > 0) {

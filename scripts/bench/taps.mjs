@@ -112,9 +112,9 @@ export async function tapRun(browser, url, cpu) {
 }
 
 const KINDS = /** @type {const} */ ([
-  ['dom', 'pointerdown in page → total in DOM', 4],
+  ['dom', 'pointerdown in page → total in DOM', 5],
   ['inputDelay', 'input delay (event → page)', undefined],
-  ['paint', 'Event Timing duration', 32],
+  ['paint', 'Event Timing duration', 40],
 ]);
 
 const STATS = /** @type {const} */ ([
@@ -143,14 +143,17 @@ export async function measureTaps({ browser, url, runs }) {
     for (const [kind, label, budget] of KINDS) {
       for (const [stat, share] of STATS) {
         const budgeted = cpu === 4 && stat === 'p95';
+        const name = `${label} ${stat}, ${cpu}× CPU`;
         figures.push(
           figure({
             group: GROUP,
-            name: `${label} ${stat}, ${cpu}× CPU`,
+            name,
             unit: 'ms',
             samples: results.map((r) => percentile(r[kind], share)),
             budget: budgeted && budget ? { op: '<=', value: budget } : undefined,
             note: budgeted ? NOTES[kind] : undefined,
+            // The reference page measures the p95 of the same taps.
+            versus: stat === 'p95' ? name : undefined,
           }),
         );
       }

@@ -6,8 +6,7 @@ import { preloadSounds } from '../platform/sound';
 import { COIN_SOUND, DICE_SOUND } from '../random_events/random_sound';
 import { lazyPage } from '../ui/lazy_page';
 import { Navigator, type PageBuilder } from '../ui/navigator';
-import { px } from '../ui/px';
-import { ScreenSizeProvider, useScreenSize } from '../ui/screen_size';
+import { ScreenSizeProvider } from '../ui/screen_size';
 
 const RandomEvents = lazyPage(() =>
   import('../random_events/random_events').then((module) => module.RandomEvents),
@@ -40,14 +39,13 @@ export function MyApp() {
   );
 }
 
-/** The app's landscape frame: on a portrait viewport it turns 90° so that it stays landscape. */
+/**
+ * The app's landscape frame. Its style sheet sizes it and, on a portrait viewport, turns it 90° so
+ * that it stays landscape: the same markup fits every screen, before any script has run.
+ */
 function AppFrame() {
-  const { width, height, turned } = useScreenSize();
   return (
-    <div
-      class={turned ? 'app-root app-root-turned' : 'app-root'}
-      style={{ width: px(width), height: px(height) }}
-    >
+    <div class="app-root">
       <Navigator home={home} routes={routes} />
     </div>
   );

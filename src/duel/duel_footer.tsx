@@ -3,6 +3,7 @@ import { afterFirstPaint } from '../platform/first_paint';
 import { IconButton } from '../ui/buttons';
 import { lazyPage } from '../ui/lazy_page';
 import { icons } from '../ui/material_icons';
+import { memo } from '../ui/memo';
 import { useNavigator } from '../ui/navigator';
 import './duel_footer.css';
 
@@ -15,7 +16,7 @@ interface DuelFooterProps {
 }
 
 /** The bar along the bottom edge: coin and dice, reset, and the calculation log. */
-export function DuelFooter({ onReset }: DuelFooterProps) {
+export const DuelFooter = memo(function DuelFooter({ onReset }: DuelFooterProps) {
   const pageStack = useNavigator();
   // The log's code loads once the duel is painted, so that opening the log waits for nothing.
   useEffect(() => {
@@ -39,4 +40,4 @@ export function DuelFooter({ onReset }: DuelFooterProps) {
       />
     </footer>
   );
-}
+});

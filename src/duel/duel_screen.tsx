@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { setPortraitOrientation } from '../app/orientation';
 import { hideSystemBars } from '../platform/system_bars';
 import { enableWakeLock } from '../platform/wake_lock';
@@ -48,12 +48,16 @@ function digitsOf(state: MyHomePageDigits, player: Player): Digits {
   return [thousands ?? 0, hundreds ?? 0, tens ?? 0, ones ?? 0];
 }
 
-/** The duel screen: both players' halves, the restore button between them and the footer bar. */
+/**
+ * The duel screen: both players' halves, the restore button between them and the footer bar. Its
+ * handlers are made once, so a rebuild draws again only the half whose total or digits changed.
+ */
 export function MyHomePage() {
   const state = useRef(newDigits()).current;
   const setState = useRebuild();
   const pageStack = useNavigator();
-  const { width: W, height: H } = useScreenSize();
+  // The layout follows the screen size by itself; a change of size still rebuilds the screen.
+  useScreenSize();
 
   // Every build repeats the standing requests: system bars hidden, display kept on, landscape held.
   useEffect(() => {
@@ -62,45 +66,53 @@ export function MyHomePage() {
     setPortraitOrientation();
   });
 
-  const lifeOperation = (player: Player, apply: typeof heal, sound: string) => () => {
-    startDuelSound(sound);
-    setState(() => apply(player, composeAmount(digitsOf(state, player))));
-  };
-  const _addP1Life = lifeOperation(1, heal, HEAL_SOUND);
-  const _subP1Life = lifeOperation(1, damage, DAMAGE_SOUND);
-  const _addP2Life = lifeOperation(2, heal, HEAL_SOUND);
-  const _subP2Life = lifeOperation(2, damage, DAMAGE_SOUND);
-
-  const setDigit = (player: Player) => (place: number, value: number) => {
-    const field = FIELDS[player][place];
-    if (field) setState(() => (state[field] = value));
-  };
-
-  const panel = (player: Player, onHeal: () => void, onDamage: () => void) => (
-    <PlayerPanel
-      player={player}
-      total={lifeOf(player)}
-      digits={digitsOf(state, player)}
-      width={W}
-      height={H}
-      onDigit={setDigit(player)}
-      onHeal={onHeal}
-      onDamage={onDamage}
-    />
-  );
+  const actions = useMemo(() => {
+    const lifeOperation = (player: Player, apply: typeof heal, sound: string) => () => {
+      startDuelSound(sound);
+      setState(() => apply(player, composeAmount(digitsOf(state, player))));
+    };
+    const setDigit = (player: Player) => (place: number, value: number) => {
+      const field = FIELDS[player][place];
+      if (field) setState(() => (state[field] = value));
+    };
+    return {
+      _addP1Life: lifeOperation(1, heal, HEAL_SOUND),
+      _subP1Life: lifeOperation(1, damage, DAMAGE_SOUND),
+      _addP2Life: lifeOperation(2, heal, HEAL_SOUND),
+      _subP2Life: lifeOperation(2, damage, DAMAGE_SOUND),
+      p1Digit: setDigit(1),
+      p2Digit: setDigit(2),
+      restore: () => pageStack.replace(<MyHomePage />),
+      reset: () => setState(resetDuel),
+    };
+  }, [state, setState, pageStack]);
 
   return (
     <div class="screen duel-screen">
       <main class="duel-body">
-        {panel(2, _addP2Life, _subP2Life)}
-        <IconButton
-          label="Restore wheels"
-          icon={icons.restore}
-          onPress={() => pageStack.replace(<MyHomePage />)}
+        <span class="duel-space duel-space-left" />
+        <PlayerPanel
+          player={2}
+          total={lifeOf(2)}
+          digits={digitsOf(state, 2)}
+          onDigit={actions.p2Digit}
+          onHeal={actions._addP2Life}
+          onDamage={actions._subP2Life}
         />
-        {panel(1, _addP1Life, _subP1Life)}
+        <span class="duel-space" />
+        <IconButton label="Restore wheels" icon={icons.restore} onPress={actions.restore} />
+        <span class="duel-space" />
+        <PlayerPanel
+          player={1}
+          total={lifeOf(1)}
+          digits={digitsOf(state, 1)}
+          onDigit={actions.p1Digit}
+          onHeal={actions._addP1Life}
+          onDamage={actions._subP1Life}
+        />
+        <span class="duel-space duel-space-right" />
       </main>
-      <DuelFooter onReset={() => setState(resetDuel)} />
+      <DuelFooter onReset={actions.reset} />
     </div>
   );
 }

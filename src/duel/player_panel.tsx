@@ -1,8 +1,10 @@
+import { useMemo } from 'preact/hooks';
 import { FilledButton } from '../ui/buttons';
 import { IconGlyph } from '../ui/icon';
+import { LiveAnnouncement, useChangeCount } from '../ui/live_announcement';
 import { icons } from '../ui/material_icons';
+import { memo } from '../ui/memo';
 import { NumberWheel } from '../ui/number_wheel';
-import { px } from '../ui/px';
 import type { Digits, Player } from './ledger';
 import './player_panel.css';
 
@@ -12,8 +14,6 @@ interface PlayerPanelProps {
   player: Player;
   total: number;
   digits: Digits;
-  width: number;
-  height: number;
   onDigit: (place: number, value: number) => void;
   onHeal: () => void;
   onDamage: () => void;
@@ -21,61 +21,84 @@ interface PlayerPanelProps {
 
 const Blank = () => <span class="panel-text"> </span>;
 
+/** The heal and damage buttons: their handlers never change, so a rebuild passes them by. */
+const ButtonLine = memo(function ButtonLine({
+  name,
+  onHeal,
+  onDamage,
+}: {
+  name: string;
+  onHeal: () => void;
+  onDamage: () => void;
+}) {
+  return (
+    <div class="button-line">
+      <FilledButton label={`Heal player ${name}`} onPress={onHeal}>
+        <IconGlyph icon={icons.add} size={24} />
+      </FilledButton>
+      <FilledButton label={`Damage player ${name}`} onPress={onDamage}>
+        <IconGlyph icon={icons.remove} size={24} />
+      </FilledButton>
+    </div>
+  );
+});
+
 /**
  * One player's half: label, total, four digit wheels and the heal and damage buttons. Player two's
  * half is turned 180° so that it reads upright from the far side of the table; its blank lines come
- * last so that, once turned, they face the top edge of the screen as player one's do.
+ * last so that, once turned, they face the top edge of the screen as player one's do. Sizes come
+ * from its style sheet.
  */
-export function PlayerPanel({
-  player,
-  total,
-  digits,
-  width: W,
-  height: H,
-  onDigit,
-  onHeal,
-  onDamage,
-}: PlayerPanelProps) {
+function PlayerPanelView({ player, total, digits, onDigit, onHeal, onDamage }: PlayerPanelProps) {
   const name = player === 1 ? 'one' : 'two';
   const label = player === 1 ? 'Player One LP' : 'Player Two LP';
   const blanks = [<Blank key="b1" />, <Blank key="b2" />];
+  const totalChanges = useChangeCount(total);
+  // One handler per wheel for the life of the panel, so a wheel whose digit stays is not redrawn.
+  const wheels = useMemo(
+    () =>
+      PLACES.map((place, index) => ({
+        place,
+        onChange: (value: number) => onDigit(index, value),
+      })),
+    [onDigit],
+  );
   return (
     <fieldset class={player === 1 ? 'panel' : 'panel panel-turned'} aria-label={`Player ${name}`}>
       {player === 1 && blanks}
-      <span class="panel-label" style={{ fontSize: px(H / 12) }}>
-        {label}
-      </span>
-      <span
-        class="panel-total"
-        style={{ fontSize: px(H / 6) }}
-        aria-live="polite"
-        aria-atomic="true"
-      >
+      <span class="panel-label">{label}</span>
+      <span class="panel-total" style={{ '--total-digits': String(total).length }}>
         {total}
       </span>
+      <LiveAnnouncement message={`Player ${name}, ${total}`} serial={totalChanges} />
       <div class="wheel-line">
-        {digits.map((digit, place) => (
+        {wheels.map(({ place, onChange }, index) => (
           <NumberWheel
-            key={PLACES[place]}
-            value={digit}
+            key={place}
+            value={digits[index] ?? 0}
             count={10}
-            itemHeight={H / 12}
-            itemWidth={W / 12}
-            label={`Player ${name} ${PLACES[place]}`}
-            onChange={(value) => onDigit(place, value)}
+            label={`Player ${name} ${place}`}
+            onChange={onChange}
           />
         ))}
       </div>
       <span class="panel-text">{'   '}</span>
-      <div class="button-line">
-        <FilledButton label={`Heal player ${name}`} minWidth={W / 5} onPress={onHeal}>
-          <IconGlyph icon={icons.add} size={24} />
-        </FilledButton>
-        <FilledButton label={`Damage player ${name}`} minWidth={W / 5} onPress={onDamage}>
-          <IconGlyph icon={icons.remove} size={24} />
-        </FilledButton>
-      </div>
+      <ButtonLine name={name} onHeal={onHeal} onDamage={onDamage} />
       {player === 2 && blanks}
     </fieldset>
   );
 }
+
+function samePanel(a: PlayerPanelProps, b: PlayerPanelProps): boolean {
+  return (
+    a.player === b.player &&
+    a.total === b.total &&
+    a.digits.every((digit, i) => digit === b.digits[i]) &&
+    a.onDigit === b.onDigit &&
+    a.onHeal === b.onHeal &&
+    a.onDamage === b.onDamage
+  );
+}
+
+/** A half is drawn again only when its total or one of its digits changed. */
+export const PlayerPanel = memo(PlayerPanelView, samePanel);

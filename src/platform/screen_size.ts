@@ -6,8 +6,9 @@ export interface ScreenSize {
   readonly turned: boolean;
 }
 
+/** Turned as the style sheet turns the app: a square viewport counts as portrait there too. */
 export function readScreenSize(): ScreenSize {
   const w = window.innerWidth;
   const h = window.innerHeight;
-  return { width: Math.max(w, h), height: Math.min(w, h), turned: h > w };
+  return { width: Math.max(w, h), height: Math.min(w, h), turned: h >= w };
 }

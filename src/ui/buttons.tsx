@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { type Icon, IconGlyph } from './icon';
-import { px } from './px';
+import { memo } from './memo';
 import { useTap } from './tap';
 
 interface ButtonProps {
@@ -8,37 +8,29 @@ interface ButtonProps {
   onPress: () => void;
 }
 
-/** A round icon button with a 48 px touch target. */
-export function IconButton({
+/** A round icon button with a 48 px touch target; a screen's style sheet may size its icon. */
+export const IconButton = memo(function IconButton({
   label,
   icon,
-  size = 24,
   onPress,
-}: ButtonProps & { icon: Icon; size?: number }) {
+}: ButtonProps & { icon: Icon }) {
   const tap = useTap(onPress);
   return (
     <button type="button" class="icon-button" aria-label={label} {...tap}>
-      <IconGlyph icon={icon} size={size} />
+      <IconGlyph icon={icon} size={24} />
     </button>
   );
-}
+});
 
-/** A filled button in the primary colour. */
+/** A filled button in the primary colour; a screen's style sheet may set its minimum width. */
 export function FilledButton({
   label,
-  minWidth,
   onPress,
   children,
-}: ButtonProps & { minWidth: number; children: ComponentChildren }) {
+}: ButtonProps & { children: ComponentChildren }) {
   const tap = useTap(onPress);
   return (
-    <button
-      type="button"
-      class="filled-button"
-      aria-label={label}
-      style={{ minWidth: px(minWidth) }}
-      {...tap}
-    >
+    <button type="button" class="filled-button" aria-label={label} {...tap}>
       {children}
     </button>
   );

@@ -1,17 +1,16 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { selectionTick } from '../platform/haptics';
 import { prefersReducedMotion } from '../platform/motion';
-import { px } from './px';
+import { memo } from './memo';
 import { type UprightFrame, uprightFrame } from './upright_frame';
 import { WheelMotion, wrap } from './wheel_motion';
+import { WheelNotches } from './wheel_notches';
 import './number_wheel.css';
 
 interface NumberWheelProps {
   /** The selected value, from 0 to count - 1. */
   value: number;
   count: number;
-  itemHeight: number;
-  itemWidth: number;
   label: string;
   /** Called with each value that reaches the middle, also while the wheel still moves. */
   onChange: (value: number) => void;
@@ -23,26 +22,30 @@ const TAP_SLOP_PX = 8;
 
 interface Gesture extends UprightFrame {
   readonly pointerId: number;
+  readonly itemHeight: number;
   readonly startX: number;
   readonly startY: number;
-  /**
-   * The item height when the finger went down. The screen can change size under a finger (the
-   * browser bars leave as fullscreen starts): the finger's travel is counted in the items it saw.
-   */
-  readonly itemHeight: number;
   moved: boolean;
+}
+
+/**
+ * One item's height in layout pixels, a third of the wheel, whatever turns lie above it; unrounded,
+ * so that steps add up over a long drag.
+ */
+function itemHeightOf(wheel: EventTarget | null): number {
+  if (!(wheel instanceof Element)) return 0;
+  return (Number.parseFloat(getComputedStyle(wheel).height) || 0) / 3;
 }
 
 /**
  * A vertical, endless number wheel showing three items with the selected one in the middle.
  * Dragging upward brings the next higher value into the middle. It follows the finger in its own
  * upright frame, so it works the same inside a turned panel, and animates with transforms only.
+ * Its size comes from the style sheet of whoever places it.
  */
-export function NumberWheel({
+export const NumberWheel = memo(function NumberWheel({
   value,
   count,
-  itemHeight,
-  itemWidth,
   label,
   onChange,
 }: NumberWheelProps) {
@@ -55,9 +58,12 @@ export function NumberWheel({
   const passed = useRef(value);
   const gesture = useRef<Gesture | null>(null);
   const frame = useRef(0);
-  const wheelDelta = useRef(0);
-  const props = useRef({ count, itemHeight, onChange });
-  props.current = { count, itemHeight, onChange };
+  const notches = useRef(new WheelNotches());
+  const props = useRef({ count, onChange });
+  props.current = { count, onChange };
+  // The items' texts as first drawn, so that the markup holds them before any script runs; later
+  // moves write them in place.
+  const firstTexts = useRef(OFFSETS.map((offset) => String(wrap(value + offset, count)))).current;
 
   const report = (middle: number) => {
     if (middle === shown.current) return;
@@ -70,14 +76,21 @@ export function NumberWheel({
   const paint = (stepThrough = true) => {
     const el = strip.current;
     if (!el) return;
-    const { count: n, itemHeight: h } = props.current;
+    const n = props.current.count;
     const position = motion.current.position;
     const base = Math.round(position);
-    el.style.transform = `translate3d(0, ${(base - position) * h}px, 0)`;
+    // A third of the strip is one item.
+    el.style.transform = `translate3d(0, ${((base - position) * 100) / 3}%, 0)`;
     OFFSETS.forEach((offset, i) => {
-      const item = el.children[i];
-      const text = String(wrap(base + offset, n));
-      if (item && item.textContent !== text) item.textContent = text;
+      const item = el.children[i] as HTMLElement | undefined;
+      const text = item?.firstChild;
+      const wanted = String(wrap(base + offset, n));
+      if (text instanceof Text && text.data !== wanted) text.data = wanted;
+      // 1 in the middle, 0 an item away: the accent style follows the digit as it moves.
+      const focus = Math.max(0, 1 - Math.abs(offset + base - position)).toFixed(3);
+      if (item && item.style.getPropertyValue('--focus') !== focus) {
+        item.style.setProperty('--focus', focus);
+      }
     });
     const from = passed.current;
     passed.current = base;
@@ -128,9 +141,9 @@ export function NumberWheel({
     motion.current.grab(event.timeStamp);
     gesture.current = {
       pointerId: event.pointerId,
+      itemHeight: itemHeightOf(event.currentTarget),
       startX: event.clientX,
       startY: event.clientY,
-      itemHeight: props.current.itemHeight,
       moved: false,
       ...uprightFrame(topMarker.current, bottomMarker.current),
     };
@@ -141,7 +154,7 @@ export function NumberWheel({
     if (!g || g.pointerId !== event.pointerId) return;
     const down = (event.clientX - g.startX) * g.axisX + (event.clientY - g.startY) * g.axisY;
     if (Math.abs(down) > TAP_SLOP_PX) g.moved = true;
-    if (!g.moved) return;
+    if (!g.moved || g.itemHeight <= 0) return;
     motion.current.drag(-down / g.itemHeight, event.timeStamp);
     paint();
   };
@@ -166,13 +179,10 @@ export function NumberWheel({
 
   const onWheel = (event: WheelEvent) => {
     event.preventDefault();
-    // Pixel deltas add up to one step per item height; line and page deltas step once per event.
-    wheelDelta.current +=
-      event.deltaMode === 0 ? event.deltaY / props.current.itemHeight : Math.sign(event.deltaY);
-    const steps = Math.trunc(wheelDelta.current);
-    if (steps === 0) return;
-    wheelDelta.current -= steps;
-    step(steps);
+    // The delta mode is read first: a browser may report lines only to a page that asks for it.
+    const mode = event.deltaMode;
+    const steps = notches.current.steps(event.deltaY, mode);
+    if (steps !== 0) step(steps);
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -200,7 +210,6 @@ export function NumberWheel({
       aria-valuenow={value}
       aria-valuemin={0}
       aria-valuemax={count - 1}
-      style={{ width: px(itemWidth), height: px(itemHeight * 3) }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
@@ -211,14 +220,12 @@ export function NumberWheel({
       <span ref={topMarker} class="frame-marker frame-marker-top" />
       <span ref={bottomMarker} class="frame-marker frame-marker-bottom" />
       <div ref={strip} class="wheel-strip" aria-hidden="true">
-        {OFFSETS.map((offset) => (
-          <div
-            key={offset}
-            class={offset === 0 ? 'wheel-item wheel-item-selected' : 'wheel-item'}
-            style={{ height: px(itemHeight), top: px((offset + 1) * itemHeight) }}
-          />
+        {OFFSETS.map((offset, i) => (
+          <div key={offset} class={offset === 0 ? 'wheel-item wheel-item-selected' : 'wheel-item'}>
+            {firstTexts[i]}
+          </div>
         ))}
       </div>
     </div>
   );
-}
+});
