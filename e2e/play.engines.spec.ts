@@ -1,6 +1,7 @@
 // What a player does, played in every engine the tests drive.
 
 import {
+  accessibleOf,
   centerOf,
   digitOf,
   faces,
@@ -16,7 +17,18 @@ import {
 import type { EnginePage } from './engines/engine_page';
 import { expect, needs, test } from './engines/fixtures';
 import { whenOfflineCacheReady } from './support/offline_cache';
-import { LOG_HEADING, panelOf, wheelOf } from './support/selectors';
+import {
+  buttonNamed,
+  COIN_AND_DICE_HEADING,
+  damage,
+  heal,
+  LOG_HEADING,
+  LOG_LIST,
+  type Named,
+  PLACES,
+  panelOf,
+  wheelOf,
+} from './support/selectors';
 
 const GAP = ' '.repeat(15);
 
@@ -162,6 +174,32 @@ test('the duel by touch: a finger turns a wheel, two fingers on both damage butt
   await expect.poll(() => totals(app)).toEqual(['7990', '7980']);
   await openLog(app);
   await expect.poll(() => logRows(app)).toHaveLength(2);
+});
+
+test("every control the cases find has that role and name in the engine's own accessibility tree", async ({
+  app,
+}) => {
+  needs(app, 'accessibilityTree');
+  const check = async (targets: Named[]) => {
+    for (const target of targets) {
+      expect(await accessibleOf(app, target), target.name).toEqual(target);
+    }
+  };
+  await check([
+    ...(['one', 'two'] as const).flatMap((player) => [
+      panelOf(player),
+      damage(player),
+      heal(player),
+      ...PLACES.map((place) => wheelOf(player, place)),
+    ]),
+    ...['Restore wheels', 'Reset duel', 'Duel logs', 'Coin and dice'].map(buttonNamed),
+  ]);
+  await press(app, 'Heal player one');
+  await openLog(app);
+  await check([LOG_HEADING, LOG_LIST, buttonNamed('Back')]);
+  await app.back();
+  await openCoinAndDice(app);
+  await check([COIN_AND_DICE_HEADING, buttonNamed('Flip coin'), buttonNamed('Roll die')]);
 });
 
 test.describe('on a phone that stays upright', () => {

@@ -47,6 +47,10 @@ export function onElement<A, T>(
   );
 }
 
+/** The role and name the engine itself gives the element that the selector finds. */
+export const accessibleOf = (app: EnginePage, target: Named) =>
+  app.accessible(`(${findByName})(${JSON.stringify(target)})`);
+
 export const isShown = (app: EnginePage, target: Named) =>
   onElement(app, target, (el) => el !== null);
 

@@ -13,7 +13,10 @@ export const LIMITS = {
     earlyScripts:
       'WebDriver runs no script before the page: faults and console lines are watched from load on',
   },
-  gecko: {},
+  gecko: {
+    accessibilityTree:
+      "puppeteer reads no accessibility tree over WebDriver BiDi: the cases find Gecko's controls by their ARIA names in the page only",
+  },
   chromium: {},
 } as const satisfies Record<Engine, Record<string, string>>;
 

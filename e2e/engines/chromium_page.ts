@@ -39,6 +39,14 @@ export async function openChromium(
       await holdStill();
       await touch('touchEnd', []);
     },
+    async accessible(element) {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: element });
+      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+        objectId: result.objectId ?? '',
+        fetchRelatives: false,
+      });
+      return { role: String(nodes[0]?.role?.value), name: String(nodes[0]?.name?.value) };
+    },
     close: () => browser.close(),
   });
 }

@@ -15,6 +15,12 @@ export interface Size {
   readonly height: number;
 }
 
+/** An element's role and accessible name as the engine's own accessibility tree has them. */
+export interface Accessible {
+  readonly role: string;
+  readonly name: string;
+}
+
 export interface EnginePage {
   readonly engine: Engine;
   /** The viewport the page really got, in CSS pixels. */
@@ -33,6 +39,8 @@ export interface EnginePage {
   /** A finger drag, held still a moment before it lifts; only where touch works. */
   touchDrag(from: Point, to: Point): Promise<void>;
   screenshot(file: string): Promise<void>;
+  /** The element a script expression finds, in the engine's accessibility tree; only where the driver reads it. */
+  accessible(element: string): Promise<Accessible>;
   /** Every line the page logged with console.log so far. */
   consoleLines(): Promise<string[]>;
   /** Uncaught errors, unhandled rejections and security-policy violations so far. */

@@ -52,6 +52,7 @@ export async function openGecko(viewport: Size, deviceScaleFactor = 1): Promise<
       await holdStill();
       await finger.end();
     },
+    accessible: () => Promise.reject(new Error('puppeteer reads no accessibility tree over BiDi')),
     close: () => browser.close(),
   });
 }

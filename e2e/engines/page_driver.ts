@@ -24,6 +24,7 @@ interface Rest {
   readonly lines: readonly string[];
   touchTogether: EnginePage['touchTogether'];
   touchDrag: EnginePage['touchDrag'];
+  accessible: EnginePage['accessible'];
   close(): Promise<void>;
 }
 

@@ -1,6 +1,6 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
-import { Builder, Key as Keys, Origin, type WebDriver } from 'selenium-webdriver';
+import { Builder, Key as Keys, Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { watchPageFaults } from '../support/page_faults';
 import type { EnginePage, Key, Size } from './engine_page';
 import { stepsOf } from './page_driver';
@@ -110,6 +110,10 @@ export async function openWebKit(driverUrl: string, wanted: Size): Promise<Engin
     },
     touchTogether: noTouch,
     touchDrag: noTouch,
+    async accessible(element) {
+      const found = (await driver.executeScript(`return (${element});`)) as WebElement;
+      return { role: await found.getAriaRole(), name: await found.getAccessibleName() };
+    },
     screenshot: async (path) => writeFile(path, await driver.takeScreenshot(), 'base64'),
     consoleLines: () => evaluate<string[]>('window.__consoleLines ?? []'),
     faults: () =>
