@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { button, openLog, setDigits, total } from './support/duel_page';
+import { button, openLog, setDigits, total, wheel } from './support/duel_page';
 import { expect, test } from './support/fixtures';
 
 const logHeading = (page: Page) => page.getByRole('heading', { name: 'Lifepoint Calculations' });
@@ -33,6 +33,14 @@ async function fingers(page: Page) {
       const point = down.get(id);
       down.delete(id);
       await send('touchEnd', point && down.size > 0 ? [[id, point]] : []);
+    },
+    async move(id: number, dx: number, dy: number) {
+      const point = down.get(id);
+      if (point) down.set(id, { x: point.x + dx, y: point.y + dy });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [...down].map(([key, p]) => ({ ...p, id: key })),
+      });
     },
     async liftAll() {
       down.clear();
@@ -156,6 +164,28 @@ test('a press begun on the duel screen and lifted over the log is cancelled', as
   await expect(total(page, 'one')).toHaveText('8000');
   await openLog(page);
   await expect(logRows(page)).toHaveCount(0);
+});
+
+test('a wheel drag begun on the duel screen stops turning once the log covers it', async ({
+  page,
+}) => {
+  await openApp(page);
+  const hundreds = wheel(page, 'one', 'hundreds');
+  const touch = await fingers(page);
+  await touch.press(1, hundreds);
+  await touch.press(2, button(page, 'Duel logs'));
+  await touch.lift(2);
+  await expect(logHeading(page)).toBeVisible();
+  // Up the screen by four items' height, which would turn it some steps under the log.
+  const underneath = page.locator('[aria-label="Player one hundreds"]');
+  for (let i = 0; i < 8; i++) {
+    await touch.move(1, 0, -15);
+    await expect(underneath).toHaveAttribute('aria-valuenow', '0');
+  }
+  await touch.lift(1);
+  await button(page, 'Back').tap();
+  await expect(logHeading(page)).toHaveCount(0);
+  await expect(hundreds).toHaveAttribute('aria-valuenow', '0');
 });
 
 test.describe('a page whose code cannot be fetched', () => {

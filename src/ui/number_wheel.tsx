@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { selectionTick } from '../platform/haptics';
 import { prefersReducedMotion } from '../platform/motion';
+import { isCovered } from './covered';
 import { memo } from './memo';
 import { type UprightFrame, uprightFrame } from './upright_frame';
 import { WheelMotion, wrap } from './wheel_motion';
@@ -152,6 +153,13 @@ export const NumberWheel = memo(function NumberWheel({
   const onPointerMove = (event: PointerEvent) => {
     const g = gesture.current;
     if (!g || g.pointerId !== event.pointerId) return;
+    if (isCovered(event.currentTarget)) {
+      // A page came over the wheel: it settles where it is and follows the finger no more.
+      gesture.current = null;
+      motion.current.release(event.timeStamp);
+      animate();
+      return;
+    }
     const down = (event.clientX - g.startX) * g.axisX + (event.clientY - g.startY) * g.axisY;
     if (Math.abs(down) > TAP_SLOP_PX) g.moved = true;
     if (!g.moved || g.itemHeight <= 0) return;
@@ -163,7 +171,7 @@ export const NumberWheel = memo(function NumberWheel({
     const g = gesture.current;
     if (!g || g.pointerId !== event.pointerId) return;
     gesture.current = null;
-    if (!g.moved && event.type === 'pointerup') {
+    if (!g.moved && event.type === 'pointerup' && !isCovered(event.currentTarget)) {
       // A tap on the item above or below the middle steps to it.
       const along = (event.clientX - g.centerX) * g.axisX + (event.clientY - g.centerY) * g.axisY;
       const half = g.itemHeight / 2;

@@ -1,4 +1,5 @@
 import { useRef } from 'preact/hooks';
+import { isCovered } from './covered';
 import { POINTER_FOCUS } from './focus';
 
 const SLOP_PX = 12;
@@ -29,9 +30,6 @@ function inside(element: Element, event: PointerEvent): boolean {
     event.clientY <= box.bottom + SLOP_PX
   );
 }
-
-/** Under a page pushed over it: a press that began there is cancelled, as if the finger slipped off. */
-const covered = (element: Element) => element.closest('[inert]') !== null;
 
 /** The pressed look, drawn from the moment a pointer lands while it stays on the button. */
 function showPressed(element: Element, pressed: boolean): void {
@@ -76,7 +74,7 @@ export function useTap(onTap: () => void): TapHandlers {
       if (!end(event)) return;
       unmatchedPresses.push(event.timeStamp);
       const element = event.currentTarget as Element;
-      if (covered(element) || !inside(element, event)) return;
+      if (isCovered(element) || !inside(element, event)) return;
       // The tapped control has the focus, as a click would give it, so that a page it opens
       // knows whom to give the focus back to.
       if (element instanceof HTMLElement) element.focus(POINTER_FOCUS);
@@ -90,7 +88,7 @@ export function useTap(onTap: () => void): TapHandlers {
       end(event);
     },
     onClick(event) {
-      if (covered(event.currentTarget as Element)) return;
+      if (isCovered(event.currentTarget)) return;
       // A click from the keyboard or a screen reader counts no presses and follows none.
       if (event.detail === 0) {
         action.current();
