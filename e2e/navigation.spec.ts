@@ -230,6 +230,7 @@ test('focus moves into an opened page, back to its opener, and stays on restore'
   await expect.poll(() => focusedLabel(page)).toBe('Back');
   await page.keyboard.press('Escape');
   await expect.poll(() => focusedLabel(page)).toBe('Coin and dice');
+  // Restored while the coin-and-dice page still slides out.
 
   await button(page, 'Restore wheels').focus();
   await page.keyboard.press('Enter');

@@ -19,7 +19,10 @@ export interface NavigatorApi {
 }
 
 interface Entry {
+  /** The entry's place in the stack, which a replaced page keeps. */
   readonly id: number;
+  /** This page in that place: a new one each time the page is replaced. */
+  readonly build: number;
   readonly page: VNode;
   readonly animated: boolean;
   /** The control that opened the page above this one, to take the focus back on return. */
@@ -50,7 +53,12 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' && Number.isSafeInteger(depth) && depth > 0 ? depth : 0;
 }
 
-const entryOf = (page: VNode, animated: boolean): Entry => ({ id: nextId++, page, animated });
+const entryOf = (page: VNode, animated: boolean): Entry => ({
+  id: nextId,
+  build: nextId++,
+  page,
+  animated,
+});
 
 /** The control in the container that stands where the given one stood, by its name. */
 function counterpart(container: Element | undefined, control: Element): HTMLElement | null {
@@ -137,12 +145,14 @@ export function Navigator({
         const index = list.findIndex((entry) => entry.id === id);
         const old = list[index];
         if (!old) return;
-        const entry = entryOf(page, false);
+        // The place stays, so no page around it moves in the document (which would drop the
+        // focus); only the page inside it is built anew.
+        const entry: Entry = { id, build: nextId++, page, animated: false };
         setEntries(list.map((e) => (e === old ? entry : e)));
         const focused = document.activeElement;
-        if (focused && containers.current.get(id)?.contains(focused)) {
-          focusNext.current = () =>
-            counterpart(containers.current.get(entry.id), focused)?.focus({ preventScroll: true });
+        const place = containers.current.get(id);
+        if (focused && place?.contains(focused)) {
+          focusNext.current = () => counterpart(place, focused)?.focus({ preventScroll: true });
         }
       },
       pop() {
@@ -257,7 +267,7 @@ export function Navigator({
             inert={covered || gone}
             aria-hidden={covered || gone ? 'true' : undefined}
           >
-            <NavigatorContext.Provider value={apiFor(entry.id)}>
+            <NavigatorContext.Provider value={apiFor(entry.id)} key={entry.build}>
               {entry.page}
             </NavigatorContext.Provider>
           </div>

@@ -60,6 +60,9 @@ export function useTap(onTap: () => void): TapHandlers {
     onPointerDown(event) {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       const element = event.currentTarget as Element;
+      // No emulated mouse press after a finger's: it would give the focus to whatever control a
+      // page opened by this tap has under the finger. The release focuses this button instead.
+      if (event.pointerType !== 'mouse') event.preventDefault();
       // Without the capture a mouse released elsewhere would leave its press on this button.
       element.setPointerCapture?.(event.pointerId);
       down.current.add(event.pointerId);
