@@ -1,7 +1,8 @@
 import { createContext, type VNode } from 'preact';
 import { useContext, useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { prefersReducedMotion } from '../platform/motion';
-import { focusFirstControl } from './focus';
+import { focusFirstControl, POINTER_FOCUS } from './focus';
+import { pressedControl } from './tap';
 
 /** A page builder of the route table. */
 export type PageBuilder = () => VNode;
@@ -89,6 +90,9 @@ export function Navigator({
   const containers = useRef(new Map<number, HTMLElement>());
   /** The page whose back request is on its way through the history, which takes one per page. */
   const leaving = useRef<number | null>(null);
+  const backByKeyboard = useRef(false);
+  /** Whether the focus given back on return shows its ring: only after a keyboard's back. */
+  const ringOnReturn = useRef(false);
   /** A history move of the stack's own is on its way; a push waits for it to land. */
   const moving = useRef(false);
   const waitingPush = useRef<VNode | null>(null);
@@ -110,13 +114,15 @@ export function Navigator({
     }
     const list = entries();
     const below = list.at(-1);
-    if (below) below.opener = document.activeElement;
+    const tapped = pressedControl();
+    if (below) below.opener = tapped ?? document.activeElement;
     const entry = entryOf(page, true);
     setEntries([...list, entry]);
     setSettled(false);
     history.pushState({ navDepth: list.length } satisfies HistoryState, '');
-    // Into the new page: its first control, which is its back control.
-    focusNext.current = () => focusFirstControl(containers.current.get(entry.id));
+    // Into the new page: its first control, which is its back control; with no ring after a tap.
+    focusNext.current = () =>
+      focusFirstControl(containers.current.get(entry.id), tapped ? POINTER_FOCUS : undefined);
   };
 
   const popTop = () => {
@@ -125,6 +131,8 @@ export function Navigator({
       return;
     }
     leaving.current = top;
+    // A keyboard's back (Escape, or Enter on Back) shows the focus ring on return; a tap does not.
+    backByKeyboard.current = pressedControl() === null;
     history.back();
   };
 
@@ -186,6 +194,8 @@ export function Navigator({
 
     const onPopState = (event: PopStateEvent) => {
       leaving.current = null;
+      ringOnReturn.current = backByKeyboard.current;
+      backByKeyboard.current = false;
       const target = depthOf(event.state);
       const list = entries();
       const depth = list.length - 1;
@@ -232,7 +242,8 @@ export function Navigator({
   const top = list.at(-1);
   // Back on a page: the focus returns to the control that left it.
   useEffect(() => {
-    if (top?.opener instanceof HTMLElement && top.opener.isConnected) top.opener.focus();
+    if (top?.opener instanceof HTMLElement && top.opener.isConnected)
+      top.opener.focus(ringOnReturn.current ? undefined : POINTER_FOCUS);
   }, [top?.id]);
 
   useEffect(() => {

@@ -1,6 +1,5 @@
 import { useRef } from 'preact/hooks';
 import { isCovered } from './covered';
-import { POINTER_FOCUS } from './focus';
 
 const SLOP_PX = 12;
 const CLICK_MATCH_MS = 1000;
@@ -11,6 +10,17 @@ const CLICK_MATCH_MS = 1000;
  * released off its button still gets a click from the browser; neither click is a tap.
  */
 let unmatchedPresses: number[] = [];
+
+/** The control whose finger or pen tap is being acted on, while its action runs. */
+let pressing: Element | null = null;
+
+/**
+ * The control being tapped, for a page it opens to give the focus back to: a tap does not focus
+ * its control itself, which would cost every tap a style pass.
+ */
+export function pressedControl(): Element | null {
+  return pressing;
+}
 
 interface TapHandlers {
   onPointerDown(event: PointerEvent): void;
@@ -61,7 +71,7 @@ export function useTap(onTap: () => void): TapHandlers {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       const element = event.currentTarget as Element;
       // No emulated mouse press after a finger's: it would give the focus to whatever control a
-      // page opened by this tap has under the finger. The release focuses this button instead.
+      // page opened by this tap has under the finger.
       if (event.pointerType !== 'mouse') event.preventDefault();
       // Without the capture a mouse released elsewhere would leave its press on this button.
       element.setPointerCapture?.(event.pointerId);
@@ -78,10 +88,12 @@ export function useTap(onTap: () => void): TapHandlers {
       unmatchedPresses.push(event.timeStamp);
       const element = event.currentTarget as Element;
       if (isCovered(element) || !inside(element, event)) return;
-      // The tapped control has the focus, as a click would give it, so that a page it opens
-      // knows whom to give the focus back to.
-      if (element instanceof HTMLElement) element.focus(POINTER_FOCUS);
-      action.current();
+      pressing = element;
+      try {
+        action.current();
+      } finally {
+        pressing = null;
+      }
     },
     onPointerCancel(event) {
       end(event);
