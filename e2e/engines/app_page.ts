@@ -88,6 +88,10 @@ export async function setDigits(app: EnginePage, player: Player, digits: readonl
 async function openPage(app: EnginePage, footerButton: string, heading: Named) {
   await press(app, footerButton);
   await expect.poll(() => isShown(app, heading)).toBe(true);
+  // The title bar shows at once; the rest once the page's code has arrived.
+  await expect
+    .poll(() => app.evaluate<boolean>('!document.querySelector("[aria-busy=true]")'))
+    .toBe(true);
 }
 
 export const openLog = (app: EnginePage) => openPage(app, 'Duel logs', LOG_HEADING);

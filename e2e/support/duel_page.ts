@@ -33,16 +33,22 @@ export async function setDigits(page: Page, player: Player, digits: number[]) {
   }
 }
 
-/** Opens the calculation log from the footer and waits for its title bar. */
-export async function openLog(page: Page) {
-  await button(page, 'Duel logs').tap();
-  await expect(byName(page, LOG_HEADING)).toBeVisible();
+/** Waits for the page's title bar, which shows at once, and for the rest, once its code is there. */
+async function opened(page: Page, heading: Parameters<typeof byName>[1]) {
+  await expect(byName(page, heading)).toBeVisible();
+  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
 }
 
-/** Opens coin and dice from the footer and waits for its title bar. */
+/** Opens the calculation log from the footer and waits for it. */
+export async function openLog(page: Page) {
+  await button(page, 'Duel logs').tap();
+  await opened(page, LOG_HEADING);
+}
+
+/** Opens coin and dice from the footer and waits for it. */
 export async function openCoinAndDice(page: Page) {
   await button(page, 'Coin and dice').tap();
-  await expect(byName(page, COIN_AND_DICE_HEADING)).toBeVisible();
+  await opened(page, COIN_AND_DICE_HEADING);
 }
 
 /** Opens the log and reads every row, scrolling the list a screen at a time. */

@@ -23,7 +23,10 @@ describe('lazyPage', () => {
     const WithControl = () => <button type="button">page control</button>;
     const Page = lazyPage('Title', async () => WithControl);
     show(Page);
-    expect(screen.getByRole('heading', { name: 'Title' })).toBeTruthy();
+    // Busy while the code is on its way, so assistive technology waits for the rest.
+    expect(
+      screen.getByRole('heading', { name: 'Title' }).closest('[aria-busy="true"]'),
+    ).toBeTruthy();
     screen.getByRole('button', { name: 'Back' }).focus();
     const control = await screen.findByText('page control');
     expect(document.activeElement).toBe(control);
@@ -38,7 +41,7 @@ describe('lazyPage', () => {
     const Page = lazyPage('Title', load);
     show(Page);
     fireEvent.click(await screen.findByRole('button', { name: 'Try again' }));
-    expect(await screen.findByRole('alert')).toBeTruthy();
+    expect((await screen.findByRole('alert')).closest('[aria-busy]')).toBeNull();
     window.dispatchEvent(new Event('online'));
     expect(await screen.findByText('loaded page')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();

@@ -70,7 +70,7 @@ export function lazyPage(title: string, load: () => Promise<ComponentType>): Laz
     const Loaded = loaded;
     if (Loaded) return <Loaded />;
     return (
-      <div class="screen" ref={shell}>
+      <div class="screen" ref={shell} aria-busy={failed ? undefined : 'true'}>
         <TitleBar title={title} />
         {failed && (
           <div class="page-unavailable" role="alert">
