@@ -1,13 +1,14 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { pwaOptions } from './pwa.config.ts';
-import { contentSecurityPolicy } from './scripts/content_security_policy.mjs';
+import { pagePolicy } from './scripts/content_security_policy.mjs';
+import { prerenderFirstFrame } from './scripts/prerender.mjs';
 
 // `--mode harness` adds the test-only page that seeds the app; the shipped build never has it.
 export default defineConfig(({ mode }) => ({
   base: './',
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  plugins: [VitePWA(pwaOptions), contentSecurityPolicy()],
+  plugins: [prerenderFirstFrame(), VitePWA(pwaOptions), pagePolicy()],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

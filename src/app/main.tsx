@@ -1,5 +1,5 @@
 import '../ui/theme.css';
-import { render } from 'preact';
+import { hydrate, render } from 'preact';
 import { registerOfflineCache } from '../platform/offline';
 import { startOrientation } from '../platform/orientation';
 import { startSound } from '../platform/sound';
@@ -7,11 +7,16 @@ import { guardTouchGestures } from '../platform/touch_guard';
 import { startWakeLock } from '../platform/wake_lock';
 import { APP_TITLE, MyApp } from './my_app';
 
-/** Hands a new root to the UI and returns; the screens make their own platform requests. */
+/**
+ * Hands a new root to the UI and returns; the screens make their own platform requests. A built
+ * page already holds the first screen's markup, which the root takes over in place.
+ */
 function main(): void {
   document.title = APP_TITLE;
   const mount = document.getElementById('app');
-  if (mount) render(<MyApp />, mount);
+  if (!mount) return;
+  if (mount.firstElementChild) hydrate(<MyApp />, mount);
+  else render(<MyApp />, mount);
 }
 
 // Start-up order: the device facilities listen first, so that the first tap finds them ready;
