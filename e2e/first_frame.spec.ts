@@ -40,6 +40,7 @@ for (const viewport of [
     const live = await browser.newContext({ viewport, hasTouch: true, isMobile: true });
     const app = await live.newPage();
     await app.goto('./');
+    await expect(app.locator('.wheel-strip:not([style])')).toHaveCount(0);
     await expect(app.locator('.duel-screen')).toHaveCount(1);
     expect(await readout(app)).toBe(scriptless);
     await live.close();

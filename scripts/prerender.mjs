@@ -30,35 +30,52 @@ export async function renderFirstFrame(root) {
     await server.close();
   }
 }
+/** @param {string} filename @param {string} root */
+const isAppPage = (filename, root) => filename === `${root}/index.html`;
+
 /**
  * Puts the duel screen as it is at launch into the built index.html, so that the first frame needs
  * no script: the app then takes this markup over in place. The page's policy admits no inline
- * style attribute, so the markup must carry none; sizes come from the style sheet.
- * @returns {import('vite').Plugin}
+ * style attribute, so the markup must carry none; sizes come from the style sheet. The app's
+ * script then fetches at low priority: the first frame needs nothing from it.
+ * @returns {import('vite').Plugin[]}
  */
 export function prerenderFirstFrame() {
   /** @type {string} */
   let root = process.cwd();
-  return {
-    name: 'prerender-first-frame',
-    apply: 'build',
-    configResolved(config) {
-      root = config.root;
-    },
-    transformIndexHtml: {
-      order: 'pre',
-      async handler(html, ctx) {
-        // Only the app's own page: a test page that seeds other state renders from scratch.
-        if (!ctx.filename.endsWith('/index.html') || ctx.filename !== `${root}/index.html`) {
-          return html;
-        }
-        if (!html.includes(MOUNT)) throw new Error(`index.html needs an empty ${MOUNT}`);
-        const markup = await renderFirstFrame(root);
-        if (/\sstyle=/.test(markup)) {
-          throw new Error('the first frame carries an inline style, which the page policy blocks');
-        }
-        return html.replace(MOUNT, `<div id="app">${markup}</div>`);
+  return [
+    {
+      name: 'prerender-first-frame',
+      apply: 'build',
+      configResolved(config) {
+        root = config.root;
+      },
+      transformIndexHtml: {
+        order: 'pre',
+        async handler(html, ctx) {
+          // Only the app's own page: a test page that seeds other state renders from scratch.
+          if (!isAppPage(ctx.filename, root)) return html;
+          if (!html.includes(MOUNT)) throw new Error(`index.html needs an empty ${MOUNT}`);
+          const markup = await renderFirstFrame(root);
+          if (/\sstyle=/.test(markup)) {
+            throw new Error(
+              'the first frame carries an inline style, which the page policy blocks',
+            );
+          }
+          return html.replace(MOUNT, `<div id="app">${markup}</div>`);
+        },
       },
     },
-  };
+    {
+      name: 'prerender-first-frame:script-priority',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler(html, ctx) {
+          if (!isAppPage(ctx.filename, root)) return html;
+          return html.replace(/<script type="module"(?= )/g, '$& fetchpriority="low"');
+        },
+      },
+    },
+  ];
 }

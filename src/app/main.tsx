@@ -1,5 +1,6 @@
 import '../ui/theme.css';
 import { hydrate, render } from 'preact';
+import { afterFirstPaint } from '../platform/first_paint';
 import { registerOfflineCache } from '../platform/offline';
 import { startOrientation } from '../platform/orientation';
 import { startSound } from '../platform/sound';
@@ -9,13 +10,14 @@ import { APP_TITLE, MyApp } from './my_app';
 
 /**
  * Hands a new root to the UI and returns; the screens make their own platform requests. A built
- * page already holds the first screen's markup, which the root takes over in place.
+ * page already shows the first screen: the root takes that markup over in place once it is on the
+ * screen, so that no script work holds up the first frame.
  */
 function main(): void {
   document.title = APP_TITLE;
   const mount = document.getElementById('app');
   if (!mount) return;
-  if (mount.firstElementChild) hydrate(<MyApp />, mount);
+  if (mount.firstElementChild) afterFirstPaint(() => hydrate(<MyApp />, mount));
   else render(<MyApp />, mount);
 }
 
