@@ -1,5 +1,7 @@
 import { defineConfig } from '@playwright/test';
+import type { EngineOptions } from './e2e/engines/fixtures';
 import { findChromium, MISSING_CHROMIUM } from './scripts/chromium_path.mjs';
+import { CHROMIUM_ARGS, PHONE } from './scripts/phone_profile.mjs';
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error(MISSING_CHROMIUM);
@@ -14,12 +16,20 @@ const serve = (dir: string, port: number) => ({
   reuseExistingServer: false,
 });
 
-export default defineConfig({
+// What a player does runs in WebKit and Gecko too, each through its own driver (e2e/engines/).
+const otherEngine = (engine: EngineOptions['engine']) => ({
+  name: engine,
+  testMatch: '*.engines.spec.ts',
+  timeout: 60_000,
+  use: { engine },
+});
+
+export default defineConfig<EngineOptions>({
   testDir: 'e2e',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
-  reporter: process.env.CI ? 'line' : 'list',
+  reporter: [[process.env.CI ? 'line' : 'list'], ['./e2e/engines/summary_reporter.ts']],
   webServer: [serve('dist', PORT), serve('dist-harness', HARNESS_PORT)],
   projects: [
     { name: 'app', testIgnore: '*.harness.spec.ts', use: { baseURL: `http://127.0.0.1:${PORT}/` } },
@@ -28,20 +38,11 @@ export default defineConfig({
       testMatch: '*.harness.spec.ts',
       use: { baseURL: `http://127.0.0.1:${HARNESS_PORT}/` },
     },
+    otherEngine('webkit'),
+    otherEngine('gecko'),
   ],
   use: {
-    viewport: { width: 844, height: 390 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 3,
-    launchOptions: {
-      executablePath,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    },
+    ...PHONE,
+    launchOptions: { executablePath, args: CHROMIUM_ARGS },
   },
 });

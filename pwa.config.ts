@@ -1,4 +1,5 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import { APP_DESCRIPTION, APP_TITLE } from './src/app/app_identity.ts';
 
 const SURFACE = '#121212';
 
@@ -15,10 +16,9 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   includeManifestIcons: false,
   manifest: {
     id: './',
-    name: 'Karvel Life App',
-    short_name: 'Karvel Life App',
-    description:
-      'Life points for a two-player trading-card duel, on one phone lying between the players.',
+    name: APP_TITLE,
+    short_name: APP_TITLE,
+    description: APP_DESCRIPTION,
     lang: 'en-US',
     dir: 'ltr',
     display: 'fullscreen',

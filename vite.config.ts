@@ -1,14 +1,36 @@
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { pwaOptions } from './pwa.config.ts';
 import { pagePolicy } from './scripts/content_security_policy.mjs';
 import { prerenderFirstFrame } from './scripts/prerender.mjs';
+import { APP_DESCRIPTION, APP_TITLE } from './src/app/app_identity.ts';
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"]/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c,
+  );
+
+/** The pages say %APP_TITLE% and %APP_DESCRIPTION%: the same wording as the manifest and root. */
+function appIdentity(): Plugin {
+  return {
+    name: 'app-identity',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html
+          .replaceAll('%APP_TITLE%', escapeHtml(APP_TITLE))
+          .replaceAll('%APP_DESCRIPTION%', escapeHtml(APP_DESCRIPTION)),
+    },
+  };
+}
 
 // `--mode harness` adds the test-only page that seeds the app; the shipped build never has it.
 export default defineConfig(({ mode }) => ({
   base: './',
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  plugins: [prerenderFirstFrame(), VitePWA(pwaOptions), pagePolicy()],
+  plugins: [appIdentity(), prerenderFirstFrame(), VitePWA(pwaOptions), pagePolicy()],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

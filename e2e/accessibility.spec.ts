@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { button, openCoinAndDice, setDigits, total, wheel } from './support/duel_page';
 import { expect, test } from './support/fixtures';
+import { heard, listenToLiveRegions } from './support/live_regions';
 
 const focusedName = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
@@ -168,18 +169,24 @@ test('each wheel is a labelled spin button from 0 to 9 that arrows, Home and End
   await expect(spin.locator('.wheel-item-selected')).toHaveText('0');
 });
 
-test('a changed total is announced: the same polite live region takes the new value', async ({
-  page,
-}) => {
+test('a changed total is announced with its player, once per change', async ({ page }) => {
   await page.goto('./');
-  const region = await total(page, 'two').elementHandle();
+  await listenToLiveRegions(page);
   await setDigits(page, 'two', [0, 0, 0, 7]);
   await button(page, 'Damage player two').tap();
   await expect(total(page, 'two')).toHaveText('7993');
-  expect(await region?.evaluate((el) => [el.isConnected, el.textContent])).toEqual([true, '7993']);
-  expect(
-    await region?.evaluate((el) => [el.getAttribute('aria-live'), el.getAttribute('aria-atomic')]),
-  ).toEqual(['polite', 'true']);
+  await button(page, 'Damage player two').tap();
+  await expect(total(page, 'two')).toHaveText('7986');
+  // Back to 8000 for player two; player one's total does not change and says nothing.
+  await button(page, 'Reset duel').tap();
+  await expect
+    .poll(() => heard(page))
+    .toEqual(['Player two, 7993', 'Player two, 7986', 'Player two, 8000']);
+  // A wheel step is no change of the total.
+  await wheel(page, 'one', 'ones').focus();
+  await page.keyboard.press('ArrowUp');
+  await page.waitForTimeout(100);
+  expect(await heard(page)).toHaveLength(3);
 });
 
 test.describe('with less motion asked for', () => {

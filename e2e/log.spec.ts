@@ -107,22 +107,48 @@ test('the log is empty at start and after reset, and keeps its entries through a
   await expect(rows(page)).toHaveCount(0);
 });
 
-test('the page slides in within 250 ms, and without motion when reduced motion is asked for', async ({
+test('the page slides in within 250 ms and back out the way it came; no motion when reduced motion is asked for', async ({
   page,
 }) => {
-  const slideIn = () =>
-    page.locator('.route', { has: heading(page) }).evaluate((route) => {
-      const style = getComputedStyle(route);
-      return { name: style.animationName, seconds: Number.parseFloat(style.animationDuration) };
+  // Each page motion as it starts: its keyframes and its length.
+  await page.evaluate(() => {
+    const w = window as Window & { motions?: unknown[] };
+    w.motions = [];
+    document.addEventListener('animationstart', (event) => {
+      const route = event.target as Element;
+      if (!route.classList.contains('route')) return;
+      for (const animation of route.getAnimations()) {
+        const effect = animation.effect as KeyframeEffect;
+        w.motions?.push({
+          frames: effect.getKeyframes().map(({ opacity, transform }) => ({ opacity, transform })),
+          ms: Number(effect.getTiming().duration),
+        });
+      }
     });
+  });
+  type Motion = { frames: { opacity: string; transform: string }[]; ms: number };
+  const motions = () =>
+    page.evaluate(() => (window as Window & { motions?: Motion[] }).motions ?? []);
+  const logRoute = page.locator('.route:has(.title-bar)');
+
   await openLog(page);
-  const motion = await slideIn();
-  expect(motion.name).not.toBe('none');
-  expect(motion.seconds).toBeGreaterThan(0);
-  expect(motion.seconds).toBeLessThanOrEqual(0.25);
+  await expect.poll(async () => (await motions()).length).toBe(1);
+  const [enter] = await motions();
+  expect(enter?.frames).toHaveLength(2);
+  expect(enter?.ms).toBeGreaterThan(0);
+  expect(enter?.ms).toBeLessThanOrEqual(250);
+
   await button(page, 'Back').tap();
+  // The duel is back underneath at once, while the log slides away over it the way it came.
+  await expect(total(page, 'one')).toBeVisible();
+  await expect.poll(async () => (await motions()).length).toBe(2);
+  const [, exit] = await motions();
+  expect(exit).toEqual({ frames: [...(enter?.frames ?? [])].reverse(), ms: enter?.ms });
+  await expect(logRoute).toHaveCount(0);
 
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await openLog(page);
-  expect((await slideIn()).name).toBe('none');
+  await button(page, 'Back').tap();
+  await expect(logRoute).toHaveCount(0);
+  expect(await motions()).toHaveLength(2);
 });

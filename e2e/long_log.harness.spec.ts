@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { button } from './support/duel_page';
-import { expect, test, touchDrag } from './support/fixtures';
+import { expect, test, touchDrag, touchFlick } from './support/fixtures';
 
 const ENTRIES = 100_000;
 const GAP = ' '.repeat(15);
@@ -128,39 +128,52 @@ test('the shipped build has no seeding page and no seeding code', async () => {
   }
 });
 
+/** A quick leftward flick across the list, lifted while still moving: the finger moves 150 px. */
+async function flick(page: Page) {
+  const box = await scroller(page).boundingBox();
+  if (!box) throw new Error('list not laid out');
+  await touchFlick(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, -30, 0, 5);
+}
+
 test.describe('on a portrait screen, where the app is turned a quarter', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('the list follows the finger along its own axis and flings on', async ({ page }) => {
+  const openLog = async (page: Page) => {
     await page.goto('harness.html?log=200');
     await expect(page.locator('html')).toHaveAttribute('data-seeded', '200');
     await button(page, 'Duel logs').tap();
     await expect(list(page).getByRole('listitem').first()).toBeVisible();
-    const scrollTop = () => scroller(page).evaluate((element) => element.scrollTop);
+  };
+  const scrollTop = (page: Page) => scroller(page).evaluate((element) => element.scrollTop);
+
+  test('the list follows the finger along its own axis and flings on', async ({ page }) => {
+    await openLog(page);
 
     // The app's upward is the screen's leftward: a slow drag that way scrolls toward newer rows.
     await touchDrag(page, scroller(page), -150, 0);
-    const dragged = await scrollTop();
+    const dragged = await scrollTop(page);
     expect(dragged).toBeGreaterThan(120);
     expect(dragged).toBeLessThan(180);
     expect(await topRowInView(page)).toBeGreaterThan(1);
     await rowsMatchTheirPlaces(page);
 
     // A quick flick, lifted while still moving, keeps going after the finger lifts.
-    const box = await scroller(page).boundingBox();
-    if (!box) throw new Error('list not laid out');
-    const cdp = await page.context().newCDPSession(page);
-    const at = (i: number) => [
-      { x: box.x + box.width / 2 - i * 30, y: box.y + box.height / 2, id: 1 },
-    ];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-    for (let i = 1; i <= 5; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await flick(page);
     // The finger moved 150 px; the list went on beyond that.
-    await expect.poll(scrollTop).toBeGreaterThan(dragged + 190);
+    await expect.poll(() => scrollTop(page)).toBeGreaterThan(dragged + 190);
+  });
+
+  test('with less motion asked for, a flick lands at once where it would have come to rest', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openLog(page);
+    await flick(page);
+    await expect.poll(() => scrollTop(page)).toBeGreaterThan(190);
+    const landed = await scrollTop(page);
+    // Nothing moves on after the landing.
+    await page.waitForTimeout(300);
+    expect(await scrollTop(page)).toBe(landed);
+    await rowsMatchTheirPlaces(page);
   });
 });

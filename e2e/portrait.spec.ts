@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { button, total, wheel } from './support/duel_page';
 import { expect, platformCalls, test, touchDrag } from './support/fixtures';
 
@@ -126,28 +126,66 @@ test('a turn or a resize lays the duel out again from the style sheet, changing 
   ).toEqual([]);
 });
 
-test('no control lies under the notch or the home indicator, turned or not', async ({ page }) => {
+test('beside a notch the footer runs to the edges, its items and every control clear of the insets the layout can spare', async ({
+  page,
+}) => {
   const cdp = await page.context().newCDPSession(page);
   for (const { viewport, insets } of [
-    { viewport: { width: 390, height: 844 }, insets: { top: 47, bottom: 34, left: 0, right: 0 } },
+    { viewport: { width: 812, height: 375 }, insets: { top: 0, bottom: 21, left: 50, right: 50 } },
     { viewport: { width: 844, height: 390 }, insets: { top: 0, bottom: 21, left: 47, right: 47 } },
+    { viewport: { width: 390, height: 844 }, insets: { top: 47, bottom: 34, left: 0, right: 0 } },
+    { viewport: { width: 1180, height: 820 }, insets: { top: 24, bottom: 20, left: 0, right: 0 } },
   ]) {
     await page.setViewportSize(viewport);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
-    const safe = {
-      left: insets.left,
-      top: insets.top,
-      right: viewport.width - insets.right,
-      bottom: viewport.height - insets.bottom,
+    const turned = viewport.height > viewport.width;
+    const W = Math.max(viewport.width, viewport.height);
+    const H = Math.min(viewport.width, viewport.height);
+    // The insets at the app's own edges: turned, its left edge is the viewport's bottom, and so on.
+    const inset = turned
+      ? { left: insets.bottom, right: insets.top, top: insets.left, bottom: insets.right }
+      : insets;
+    /** An element's box in the app's own upright frame. */
+    const appBox = async (locator: Locator) => {
+      const b = await locator.boundingBox();
+      if (!b) throw new Error('not laid out');
+      return turned
+        ? { left: W - b.y - b.height, right: W - b.y, top: b.x, bottom: b.x + b.width }
+        : { left: b.x, right: b.x + b.width, top: b.y, bottom: b.y + b.height };
     };
+    const where = `${viewport.width}x${viewport.height}`;
+
+    const footer = await appBox(page.locator('.footer-bar'));
+    expect(footer, where).toEqual({ left: 0, right: W, top: footer.top, bottom: H });
+    for (const item of await page.locator('.footer-bar > *').all()) {
+      const b = await appBox(item);
+      expect(b.left, where).toBeGreaterThanOrEqual(inset.left);
+      expect(b.right, where).toBeLessThanOrEqual(W - inset.right);
+      expect(b.bottom, where).toBeLessThanOrEqual(H - inset.bottom);
+    }
+
+    const two = await appBox(page.locator('.panel-turned'));
+    const restore = await appBox(button(page, 'Restore wheels'));
+    const one = await appBox(page.locator('.panel:not(.panel-turned)'));
+    const inner = [restore.left - two.right, one.left - restore.right];
+    expect(Math.abs((inner[0] ?? 0) - (inner[1] ?? 0)), where).toBeLessThanOrEqual(1);
+    expect(Math.min(...inner), where).toBeGreaterThanOrEqual(12 - 0.5);
+    const gap = Math.min(...inner);
+    expect(two.left, where).toBeGreaterThanOrEqual(Math.min(inset.left, gap) - 0.5);
+    expect(W - one.right, where).toBeGreaterThanOrEqual(Math.min(inset.right, gap) - 0.5);
+
+    // Up and down every control is clear; sideways, wherever the halves leave room for it.
+    const roomy =
+      W - inset.left - inset.right >= one.right - one.left + (two.right - two.left) + 48 + 4 * 12;
     const controls = page.locator('button, [role="spinbutton"], .panel-label, .panel-total');
     for (const control of await controls.all()) {
-      const b = await control.boundingBox();
-      if (!b) throw new Error('control not visible');
-      expect(b.x).toBeGreaterThanOrEqual(safe.left);
-      expect(b.y).toBeGreaterThanOrEqual(safe.top);
-      expect(b.x + b.width).toBeLessThanOrEqual(safe.right);
-      expect(b.y + b.height).toBeLessThanOrEqual(safe.bottom);
+      const b = await appBox(control);
+      expect(b.top, where).toBeGreaterThanOrEqual(inset.top);
+      expect(b.bottom, where).toBeLessThanOrEqual(H - inset.bottom);
+      if (roomy) {
+        expect(b.left, where).toBeGreaterThanOrEqual(inset.left);
+        expect(b.right, where).toBeLessThanOrEqual(W - inset.right);
+      }
     }
   }
 });

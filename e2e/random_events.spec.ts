@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { button, openCoinAndDice } from './support/duel_page';
 import { expect, platformCalls, test } from './support/fixtures';
+import { heard, listenToLiveRegions } from './support/live_regions';
 
 const H = 390;
 const DIE = {
@@ -44,6 +45,17 @@ async function faces(page: Page) {
 
 const NEUTRAL = { coin: ['Coin', 'coins'], dice: ['Dice', 'dice'] };
 
+const draw = (page: Page, ...values: number[]) =>
+  page.evaluate((v) => window.__draws.push(...v), values);
+
+/** The animations running on a face's icon, by the icon each one moves. */
+const iconMotion = (page: Page, name: string) =>
+  button(page, name)
+    .locator('svg')
+    .evaluate((icon) =>
+      icon.getAnimations().map((a) => [icon.getAttribute('data-icon'), a.playState]),
+    );
+
 let consoleLines: string[];
 
 test.beforeEach(async ({ page }) => {
@@ -70,7 +82,6 @@ test('opens from the footer at the neutral faces, sized from the screen height, 
     [`${H / 8}px`, H / 3],
     [`${H / 8}px`, H / 3],
   ]);
-  await expect(page.locator('.random-text[aria-live="polite"]')).toHaveCount(2);
 
   // Every build holds the landscape lock again.
   const locks = (await platformCalls(page, 'orientationLock')).length;
@@ -93,22 +104,21 @@ test('a flip of 0 is heads and of 99 tails; draws above the uniform limit are dr
   page,
 }) => {
   await openCoinAndDice(page);
-  const draw = (...values: number[]) => page.evaluate((v) => window.__draws.push(...v), values);
 
-  await draw(0);
+  await draw(page, 0);
   await button(page, 'Flip coin').tap();
   expect(await faces(page)).toEqual({ coin: ['Heads', 'monetization_on'], dice: ['Dice', 'dice'] });
 
-  await draw(99);
+  await draw(page, 99);
   await button(page, 'Flip coin').tap();
   expect((await faces(page)).coin).toEqual(['Tails', 'cancel']);
 
-  await draw(2);
+  await draw(page, 2);
   await button(page, 'Roll die').tap();
   expect(await faces(page)).toEqual({ coin: ['Coin', 'coins'], dice: ['Three', 'dice-three'] });
 
   // 2^32 - 1 lies above the largest multiple of 100: it is redrawn, and 7 is the flip.
-  await draw(2 ** 32 - 1, 7);
+  await draw(page, 2 ** 32 - 1, 7);
   await button(page, 'Flip coin').tap();
   expect(await faces(page)).toEqual({ coin: ['Tails', 'cancel'], dice: ['Dice', 'dice'] });
 
@@ -162,4 +172,36 @@ test('rapid taps each change the face and each start their sound', async ({ page
     .toEqual(order.map((w) => (w === 'coin' ? 'coinflip.mp3' : 'diceroll.mp3')));
   expect(consoleLines).toHaveLength(3);
   expect((await faces(page)).coin).toEqual(['Coin', 'coins']);
+});
+
+test('a repeated face is announced again, and its icon settles again on the new face', async ({
+  page,
+}) => {
+  await openCoinAndDice(page);
+  await listenToLiveRegions(page);
+  await draw(page, 0);
+  await button(page, 'Flip coin').tap();
+  await expect.poll(() => iconMotion(page, 'Flip coin')).toEqual([]);
+  // Heads again: the face does not change, yet the flip shows and is heard.
+  await draw(page, 2);
+  await button(page, 'Flip coin').tap();
+  expect(await iconMotion(page, 'Flip coin')).toEqual([['monetization_on', 'running']]);
+  await draw(page, 2, 2);
+  await button(page, 'Roll die').tap();
+  await button(page, 'Roll die').tap();
+  expect(await iconMotion(page, 'Roll die')).toEqual([['dice-three', 'running']]);
+  await expect.poll(() => heard(page)).toEqual(['Heads', 'Heads', 'Three', 'Three']);
+});
+
+test.describe('with less motion asked for', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('a repeated flip shows its face at once, without motion', async ({ page }) => {
+    await openCoinAndDice(page);
+    await draw(page, 0, 0);
+    await button(page, 'Flip coin').tap();
+    await button(page, 'Flip coin').tap();
+    expect(await iconMotion(page, 'Flip coin')).toEqual([]);
+    expect((await faces(page)).coin).toEqual(['Heads', 'monetization_on']);
+  });
 });

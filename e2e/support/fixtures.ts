@@ -105,3 +105,31 @@ export async function touchDrag(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * A quick touch flick, lifted while still moving: `moves` steps of (dx, dy) viewport pixels from
+ * the point, `stepMs` apart by the events' own timestamps, so that the speed the page measures
+ * does not depend on how busy the machine is. The gesture is dated to end as it is sent.
+ */
+export async function touchFlick(
+  page: Page,
+  from: { x: number; y: number },
+  dx: number,
+  dy: number,
+  moves: number,
+  stepMs = 16,
+) {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const t0 = (Date.now() - moves * stepMs) / 1000;
+  const at = (i: number) => ({ x: from.x + dx * i, y: from.y + dy * i, id: 1 });
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', i: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [at(i)],
+      timestamp: t0 + (i * stepMs) / 1000,
+    });
+  await send('touchStart', 0);
+  for (let i = 1; i <= moves; i++) await send('touchMove', i);
+  await send('touchEnd', moves);
+  await cdp.detach();
+}

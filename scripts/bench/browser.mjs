@@ -1,18 +1,12 @@
 // The phone the benchmark measures on: Debian's Chromium through Playwright, landscape, touch.
 import { chromium } from '@playwright/test';
 import { findChromium, MISSING_CHROMIUM } from '../chromium_path.mjs';
+import { CHROMIUM_ARGS, PHONE } from '../phone_profile.mjs';
 
 /** @typedef {import('@playwright/test').Browser} Browser */
 /** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {import('@playwright/test').CDPSession} CDPSession */
-
-export const PHONE = {
-  viewport: { width: 844, height: 390 },
-  hasTouch: true,
-  isMobile: true,
-  deviceScaleFactor: 3,
-};
 
 /** @returns {string} */
 export function chromiumPath() {
@@ -25,12 +19,7 @@ export function chromiumPath() {
 export function launchBrowser() {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 
@@ -104,7 +93,7 @@ export function startFrameRecorder(page) {
 }
 
 /** A frame is long when its interval spans more than one 60 Hz refresh: one or more were missed. */
-export const LONG_FRAME_MS = 16.7 * 1.5;
+const LONG_FRAME_MS = 16.7 * 1.5;
 
 /**
  * @param {Page} page

@@ -14,7 +14,7 @@ import { figure } from './report.mjs';
 /** @typedef {import('@playwright/test').CDPSession} CDPSession */
 
 const GROUP = 'Log screen';
-export const LOG_SIZES = [1_000, 10_000, 100_000];
+const LOG_SIZES = [1_000, 10_000, 100_000];
 const BUDGETED_SIZE = 100_000;
 const SCROLL_MS = 2000;
 

@@ -24,12 +24,8 @@ export async function measureReference(env) {
   }
   for (const cpu of [1, 4]) {
     const runs = await paintSamples(env, false, cpu);
-    if (typeof runs !== 'string') {
-      const samples = runs.map((r) => r.fcp);
-      figures.push(
-        figure({ group: REFERENCE_GROUP, name: `FCP, ${cpu}× CPU`, unit: 'ms', samples }),
-      );
-    }
+    const samples = runs.map((r) => r.fcp);
+    figures.push(figure({ group: REFERENCE_GROUP, name: `FCP, ${cpu}× CPU`, unit: 'ms', samples }));
   }
   for (const cpu of [1, 4]) {
     const taps = [];

@@ -3,15 +3,15 @@
 // goals being set by that reference. A missed goal is reported, not failed: machines differ. The
 // command fails only when a measurement cannot run.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath, launchBrowser } from './browser.mjs';
 import { measureBundle } from './bundle.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
-import { LOG_SIZES, measureLogScreen } from './log_screen.mjs';
+import { measureLogScreen } from './log_screen.mjs';
 import { measureReference, REFERENCE_GROUP } from './reference.mjs';
-import { againstReference, formatTable, unmeasured } from './report.mjs';
+import { againstReference, formatTable } from './report.mjs';
 import { serveStatic } from './serve.mjs';
 import { measureSound } from './sound.mjs';
 import { measureStartup } from './startup.mjs';
@@ -34,39 +34,18 @@ function npmRun(script) {
   execFileSync('npm', ['run', '--silent', script], { cwd: ROOT, stdio: ['ignore', 2, 2] });
 }
 
-function hasScript(/** @type {string} */ name) {
-  const { scripts } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
-  return typeof scripts?.[name] === 'string';
-}
-
-function noHarness() {
-  return LOG_SIZES.flatMap((size) =>
-    ['tap → log painted', 'JS heap added by opening', 'long frames scrolling to the end'].map(
-      (what) =>
-        unmeasured({
-          group: 'Log screen',
-          name: `${size.toLocaleString('en-US')} entries: ${what}`,
-          unit: '',
-          reason:
-            'this build has no test-only harness page (npm run build:harness) to seed the log',
-        }),
-    ),
-  );
-}
-
 /** The machine's one-minute load average: the spreads widen when other work shares the CPU. */
 const load = () => Number(loadavg()[0]?.toFixed(1));
 
 async function main() {
   const loadBefore = load();
   npmRun('build');
-  const harness = hasScript('build:harness');
-  if (harness) npmRun('build:harness');
+  npmRun('build:harness');
   const app = await serveStatic({ root: join(ROOT, 'dist'), port: BASE_PORT });
-  const harnessServer =
-    harness && existsSync(join(ROOT, 'dist-harness'))
-      ? await serveStatic({ root: join(ROOT, 'dist-harness'), port: BASE_PORT + 1 })
-      : undefined;
+  const harnessServer = await serveStatic({
+    root: join(ROOT, 'dist-harness'),
+    port: BASE_PORT + 1,
+  });
   const reference = await serveStatic({
     root: join(ROOT, 'scripts/bench/reference'),
     port: BASE_PORT + 3,
@@ -85,13 +64,7 @@ async function main() {
     ['taps', () => measureTaps({ ...env, runs: 3 })],
     ['sound', () => measureSound({ ...env, runs: 5 })],
     ['wheel', () => measureWheel({ ...env, runs: 4 })],
-    [
-      'log',
-      async () =>
-        harnessServer
-          ? measureLogScreen({ browser, harnessUrl: harnessServer.url, runs: 3 })
-          : noHarness(),
-    ],
+    ['log', () => measureLogScreen({ browser, harnessUrl: harnessServer.url, runs: 3 })],
   ];
   /** @type {Figure[]} */
   const figures = [];
@@ -110,7 +83,7 @@ async function main() {
   } finally {
     await browser.close();
     await app.close();
-    await harnessServer?.close();
+    await harnessServer.close();
     await reference.close();
   }
   const loadAfter = load();

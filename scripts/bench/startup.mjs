@@ -2,7 +2,7 @@
 // the network and offline from the service worker; and whether that first paint is already the
 // largest one and stays where it is.
 import { phoneContext, phonePage } from './browser.mjs';
-import { figure, unmeasured } from './report.mjs';
+import { figure } from './report.mjs';
 
 /** @typedef {import('./report.mjs').Figure} Figure */
 /** @typedef {import('@playwright/test').Page} Page */
@@ -58,28 +58,26 @@ function paints(page) {
  * Loads the app once online and waits until its service worker is active and controls a page.
  * @param {Page} page
  * @param {string} url
- * @returns {Promise<boolean>} whether the app has a service worker
  */
 async function installServiceWorker(page, url) {
   await page.goto(url);
-  const registered = await page.evaluate(async () => {
-    if (!('serviceWorker' in navigator)) return false;
-    const waited = await Promise.race([
+  const ready = await page.evaluate(() =>
+    Promise.race([
       navigator.serviceWorker.ready.then(() => true),
       new Promise((resolve) => setTimeout(() => resolve(false), 5000)),
-    ]);
-    return waited === true;
-  });
-  if (!registered) return false;
-  await page.reload();
-  return page.evaluate(() => navigator.serviceWorker.controller !== null);
+    ]),
+  );
+  if (ready) await page.reload();
+  if (!ready || !(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    throw new Error('the service worker did not take control of the page');
+  }
 }
 
 /**
  * @param {{ browser: import('@playwright/test').Browser, url: string, runs: number }} env
  * @param {boolean} offline
  * @param {number} cpu
- * @returns {Promise<PaintRun[] | string>} one sample a run, or why there are none
+ * @returns {Promise<PaintRun[]>} one sample a run
  */
 export async function paintSamples({ browser, url, runs }, offline, cpu) {
   /** @type {PaintRun[]} */
@@ -89,7 +87,7 @@ export async function paintSamples({ browser, url, runs }, offline, cpu) {
     try {
       if (offline) {
         const first = await context.newPage();
-        if (!(await installServiceWorker(first, url))) return 'the app registers no service worker';
+        await installServiceWorker(first, url);
         await first.close();
         await context.setOffline(true);
       }
@@ -119,10 +117,6 @@ export async function measureStartup(env) {
         relative: offline ? undefined : { op: /** @type {const} */ ('<='), times: FCP_TIMES },
       };
       const result = await paintSamples(env, offline, cpu);
-      if (typeof result === 'string') {
-        figures.push(unmeasured({ group: GROUP, name, unit: 'ms', reason: result }));
-        continue;
-      }
       figures.push(
         figure({ group: GROUP, name, unit: 'ms', samples: result.map((r) => r.fcp), ...goal }),
       );

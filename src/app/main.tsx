@@ -6,7 +6,8 @@ import { startOrientation } from '../platform/orientation';
 import { startSound } from '../platform/sound';
 import { guardTouchGestures } from '../platform/touch_guard';
 import { startWakeLock } from '../platform/wake_lock';
-import { APP_TITLE, MyApp } from './my_app';
+import { APP_TITLE } from './app_identity';
+import { MyApp } from './my_app';
 
 /**
  * Hands a new root to the UI and returns; the screens make their own platform requests. A built

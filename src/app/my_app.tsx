@@ -8,8 +8,6 @@ import { lazyPage } from '../ui/lazy_page';
 import { Navigator, type PageBuilder } from '../ui/navigator';
 import { ScreenSizeProvider } from '../ui/screen_size';
 
-export const APP_TITLE = 'Karvel Life App';
-
 const RandomEvents = lazyPage(() =>
   import('../random_events/random_events').then((module) => module.RandomEvents),
 );

@@ -17,7 +17,7 @@ interface DuelFooterProps {
 
 /** The bar along the bottom edge: coin and dice, reset, and the calculation log. */
 export const DuelFooter = memo(function DuelFooter({ onReset }: DuelFooterProps) {
-  const navigator = useNavigator();
+  const pageStack = useNavigator();
   // The log's code loads once the duel is painted, so that opening the log waits for nothing.
   useEffect(() => {
     afterFirstPaint(() => CalculationLogPage.preload().catch(() => {}));
@@ -28,7 +28,7 @@ export const DuelFooter = memo(function DuelFooter({ onReset }: DuelFooterProps)
       <IconButton
         label="Coin and dice"
         icon={icons.casino}
-        onPress={() => navigator.pushNamed('/random')}
+        onPress={() => pageStack.pushNamed('/random')}
       />
       <span class="footer-text">Reset:</span>
       <IconButton label="Reset duel" icon={icons.autorenew} onPress={onReset} />
@@ -36,7 +36,7 @@ export const DuelFooter = memo(function DuelFooter({ onReset }: DuelFooterProps)
       <IconButton
         label="Duel logs"
         icon={icons.book}
-        onPress={() => navigator.push(<CalculationLogPage />)}
+        onPress={() => pageStack.push(<CalculationLogPage />)}
       />
     </footer>
   );

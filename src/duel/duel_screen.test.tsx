@@ -50,7 +50,7 @@ it('a heal redraws only its own half; a wheel step only its own half and that on
     renders(() => void fireEvent.keyDown(control('Player two tens'), { key: 'ArrowUp' })),
   ).toEqual(['Blank', 'Blank', 'MyHomePage', 'NumberWheel', 'PlayerPanelView']);
 
-  const ownHalf = ['Blank', 'Blank', 'MyHomePage', 'PlayerPanelView'];
+  const ownHalf = ['Blank', 'Blank', 'LiveAnnouncement', 'MyHomePage', 'PlayerPanelView'];
   expect(renders(() => void fireEvent.click(control('Heal player two')))).toEqual(ownHalf);
   expect(control('Player two').querySelector('.panel-total')?.textContent).toBe('8010');
   expect(control('Player one').querySelector('.panel-total')?.textContent).toBe('8000');

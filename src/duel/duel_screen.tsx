@@ -9,8 +9,8 @@ import { useRebuild } from '../ui/rebuild';
 import { useScreenSize } from '../ui/screen_size';
 import { DuelFooter } from './duel_footer';
 import { DAMAGE_SOUND, HEAL_SOUND, startDuelSound } from './duel_sound';
-import { composeAmount, damage, heal, lifeOf, type Player, resetDuel } from './ledger';
-import { type Digits, PlayerPanel } from './player_panel';
+import { composeAmount, type Digits, damage, heal, lifeOf, type Player, resetDuel } from './ledger';
+import { PlayerPanel } from './player_panel';
 import './duel_screen.css';
 
 /** The eight digits of one duel screen, all 0 when the screen is created. */
@@ -55,7 +55,7 @@ function digitsOf(state: MyHomePageDigits, player: Player): Digits {
 export function MyHomePage() {
   const state = useRef(newDigits()).current;
   const setState = useRebuild();
-  const navigator = useNavigator();
+  const pageStack = useNavigator();
   // The layout follows the screen size by itself; a change of size still rebuilds the screen.
   useScreenSize();
 
@@ -84,10 +84,10 @@ export function MyHomePage() {
         1: { onDigit: setDigit(1), onHeal: _addP1Life, onDamage: _subP1Life },
         2: { onDigit: setDigit(2), onHeal: _addP2Life, onDamage: _subP2Life },
       },
-      restore: () => navigator.replace(<MyHomePage />),
+      restore: () => pageStack.replace(<MyHomePage />),
       reset: () => setState(resetDuel),
     };
-  }, [state, setState, navigator]);
+  }, [state, setState, pageStack]);
 
   const half = (player: Player) => (
     <PlayerPanel
@@ -101,9 +101,13 @@ export function MyHomePage() {
   return (
     <div class="screen duel-screen">
       <main class="duel-body">
+        <span class="duel-space duel-space-left" />
         {half(2)}
+        <span class="duel-space" />
         <IconButton label="Restore wheels" icon={icons.restore} onPress={actions.restore} />
+        <span class="duel-space" />
         {half(1)}
+        <span class="duel-space duel-space-right" />
       </main>
       <DuelFooter onReset={actions.reset} />
     </div>

@@ -1,6 +1,6 @@
 // The duel's life totals and calculation log: one of each per process, in memory only.
 
-export const STARTING_LIFE = 8000;
+const STARTING_LIFE = 8000;
 
 export type Player = 1 | 2;
 
@@ -29,8 +29,11 @@ export function logEntries(): readonly LogEntry[] {
   return trackedLP();
 }
 
+/** One player's four wheel digits, each 0 to 9: thousands, hundreds, tens and ones. */
+export type Digits = readonly [number, number, number, number];
+
 /** Thousands, hundreds, tens and ones as one amount from 0 to 9999. */
-export function composeAmount(digits: readonly [number, number, number, number]): number {
+export function composeAmount(digits: Digits): number {
   return digits[0] * 1000 + digits[1] * 100 + digits[2] * 10 + digits[3];
 }
 

@@ -1,13 +1,12 @@
 import { useMemo } from 'preact/hooks';
 import { FilledButton } from '../ui/buttons';
 import { IconGlyph } from '../ui/icon';
+import { LiveAnnouncement, useChangeCount } from '../ui/live_announcement';
 import { icons } from '../ui/material_icons';
 import { memo } from '../ui/memo';
 import { NumberWheel } from '../ui/number_wheel';
-import type { Player } from './ledger';
+import type { Digits, Player } from './ledger';
 import './player_panel.css';
-
-export type Digits = readonly [number, number, number, number];
 
 const PLACES = ['thousands', 'hundreds', 'tens', 'ones'] as const;
 
@@ -54,6 +53,7 @@ function PlayerPanelView({ player, total, digits, onDigit, onHeal, onDamage }: P
   const name = player === 1 ? 'one' : 'two';
   const label = player === 1 ? 'Player One LP' : 'Player Two LP';
   const blanks = [<Blank key="b1" />, <Blank key="b2" />];
+  const totalChanges = useChangeCount(total);
   // One handler per wheel for the life of the panel, so a wheel whose digit stays is not redrawn.
   const wheels = useMemo(
     () =>
@@ -67,9 +67,10 @@ function PlayerPanelView({ player, total, digits, onDigit, onHeal, onDamage }: P
     <fieldset class={player === 1 ? 'panel' : 'panel panel-turned'} aria-label={`Player ${name}`}>
       {player === 1 && blanks}
       <span class="panel-label">{label}</span>
-      <span class="panel-total" aria-live="polite" aria-atomic="true">
+      <span class="panel-total" style={{ '--total-digits': String(total).length }}>
         {total}
       </span>
+      <LiveAnnouncement message={`Player ${name}, ${total}`} serial={totalChanges} />
       <div class="wheel-line">
         {wheels.map(({ place, onChange }, index) => (
           <NumberWheel

@@ -1,4 +1,4 @@
-import { fireAndForget } from './ignore_failure';
+import { fireAndForget } from './fire_and_forget';
 
 const SERVICE_WORKER = './sw.js';
 /** A duel can run for hours: look for a new version now and then, and when the app comes back. */

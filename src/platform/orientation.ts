@@ -1,30 +1,20 @@
-import { fireAndForget } from './ignore_failure';
+import { fireAndForget } from './fire_and_forget';
 
-export type DeviceOrientation = 'landscapeRight' | 'landscapeLeft' | 'portraitUp' | 'portraitDown';
-
-type LockType = 'landscape' | 'portrait' | 'any';
+/** The orientations the app asks for: it is a landscape app, in either direction. */
+export type DeviceOrientation = 'landscapeRight' | 'landscapeLeft';
 
 interface LockableOrientation {
-  lock?: (type: LockType) => Promise<void>;
+  lock?: (type: 'landscape') => Promise<void>;
 }
 
-let wanted: LockType | undefined;
-
-function lockType(orientations: readonly DeviceOrientation[]): LockType {
-  const landscape = orientations.some((o) => o.startsWith('landscape'));
-  const portrait = orientations.some((o) => o.startsWith('portrait'));
-  if (landscape && !portrait) return 'landscape';
-  if (portrait && !landscape) return 'portrait';
-  return 'any';
-}
+let wanted = false;
 
 function applyLock(): void {
   const orientation = (globalThis.screen?.orientation ?? undefined) as
     | LockableOrientation
     | undefined;
   if (!wanted || typeof orientation?.lock !== 'function') return;
-  const type = wanted;
-  fireAndForget(() => orientation.lock?.(type));
+  fireAndForget(() => orientation.lock?.('landscape'));
 }
 
 /**
@@ -33,7 +23,7 @@ function applyLock(): void {
  * browser refuses it (Chrome locks only in fullscreen), nothing happens.
  */
 export function setPreferredOrientations(orientations: readonly DeviceOrientation[]): void {
-  wanted = lockType(orientations);
+  wanted = orientations.length > 0;
   applyLock();
 }
 

@@ -1,5 +1,5 @@
 /** A source of uniformly random 32-bit unsigned integers. */
-export type RandomSource = () => number;
+type RandomSource = () => number;
 
 const cryptoSource: RandomSource = () => crypto.getRandomValues(new Uint32Array(1))[0] ?? 0;
 

@@ -85,14 +85,14 @@ function start(buffer: AudioBuffer): void {
 }
 
 /** A sound player for the files under the asset folder. */
-export interface SoundPlayer {
+interface SoundPlayer {
   /** Sets the source to a file by its bare name; the file gets ready in the background. */
   setSource(name: string): void;
   /** Plays the current source now, or as soon as it is ready: never lost, never twice. */
   play(): void;
 }
 
-export function createPlayer(): SoundPlayer {
+function createPlayer(): SoundPlayer {
   let source: string | undefined;
   return {
     setSource(name) {

@@ -1,5 +1,5 @@
 import { isPhoneClass } from './device';
-import { fireAndForget } from './ignore_failure';
+import { fireAndForget } from './fire_and_forget';
 
 /**
  * Hides the status and navigation bars by going fullscreen. Browsers allow it only right after a

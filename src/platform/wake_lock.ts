@@ -1,4 +1,4 @@
-import { fireAndForget } from './ignore_failure';
+import { fireAndForget } from './fire_and_forget';
 
 interface Sentinel {
   readonly released: boolean;

@@ -1,28 +1,35 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { setPortraitOrientation } from '../app/orientation';
 import { IconButton } from '../ui/buttons';
 import type { Icon } from '../ui/icon';
+import { LiveAnnouncement } from '../ui/live_announcement';
 import { useRebuild } from '../ui/rebuild';
 import { useScreenSize } from '../ui/screen_size';
 import { TitleBar } from '../ui/title_bar';
 import { _RandomEventsState } from './random_events_state';
 import { COIN_SOUND, DICE_SOUND, startRandomSound } from './random_sound';
+import { playSettle, type SettleKind } from './settle_motion';
 import './random_events.css';
 
 interface FaceProps {
+  kind: SettleKind;
   text: string;
   icon: Icon;
   label: string;
+  /** How many times this face has been drawn: each new draw settles its icon once. */
+  draws: number;
   onPress: () => void;
 }
 
-/** A text at H/8 above an icon button at H/3 (sized by the style sheet); the text is announced. */
-function Face({ text, icon, label, onPress }: FaceProps) {
+/** A text at H/8 above an icon button at H/3, sized by the style sheet. */
+function Face({ kind, text, icon, label, draws, onPress }: FaceProps) {
+  const face = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (draws > 0) playSettle(face.current?.querySelector('.icon'), kind);
+  }, [draws, kind]);
   return (
-    <div class="random-face">
-      <span class="random-text" aria-live="polite">
-        {text}
-      </span>
+    <div class="random-face" ref={face}>
+      <span class="random-text">{text}</span>
       <IconButton label={label} icon={icon} onPress={onPress} />
     </div>
   );
@@ -37,23 +44,46 @@ export function RandomEvents() {
 
   useEffect(() => setPortraitOrientation());
 
+  // What the last tap drew, said to a screen reader even when it repeats the face before it.
+  const draws = useRef({ coin: 0, dice: 0, last: '' });
+
   const onCoin = () =>
     setState(() => {
       state._flipCoin();
       startRandomSound(COIN_SOUND);
+      draws.current.coin += 1;
+      draws.current.last = state._coinText;
     });
   const onDice = () =>
     setState(() => {
       startRandomSound(DICE_SOUND);
       state._rollDice();
+      draws.current.dice += 1;
+      draws.current.last = state._diceText;
     });
 
+  const { coin, dice, last } = draws.current;
   return (
     <div class="screen">
       <TitleBar title="Coin and Dice" />
       <main class="random-body">
-        <Face text={state._coinText} icon={state._coinIcon} label="Flip coin" onPress={onCoin} />
-        <Face text={state._diceText} icon={state._diceIcon} label="Roll die" onPress={onDice} />
+        <Face
+          kind="coin"
+          text={state._coinText}
+          icon={state._coinIcon}
+          label="Flip coin"
+          draws={coin}
+          onPress={onCoin}
+        />
+        <Face
+          kind="dice"
+          text={state._diceText}
+          icon={state._diceIcon}
+          label="Roll die"
+          draws={dice}
+          onPress={onDice}
+        />
+        <LiveAnnouncement message={last} serial={coin + dice} />
       </main>
     </div>
   );

@@ -15,7 +15,8 @@ import { icons } from '../ui/material_icons';
 
 const coins = fontAwesomeIcon(faCoins);
 const dice = fontAwesomeIcon(faDice);
-const COIN_SIDES = 100;
+/** A coin flip draws from 0 to 99; the parity of the draw picks the side. */
+const COIN_DRAW_RANGE = 100;
 
 /** The faces of one coin-and-dice screen and the generator that draws them. */
 export class _RandomEventsState {
@@ -36,7 +37,7 @@ export class _RandomEventsState {
 
   /** Even draws are heads, odd ones tails; every draw goes to the debug console. */
   _flipCoin(): void {
-    const n = this._random.nextInt(COIN_SIDES);
+    const n = this._random.nextInt(COIN_DRAW_RANGE);
     debugLine(String(n));
     if (n % 2 === 1) {
       this._coinIcon = icons.cancel;

@@ -2,7 +2,7 @@ import type { ComponentType, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
 /** A page whose code loads on its own, so that the start-up bundle stays small. */
-export interface LazyPage {
+interface LazyPage {
   /** The page: drawn at once when its code is there, otherwise as soon as it arrives. */
   (): VNode | null;
   /** Starts loading the code now, so that the first push finds it ready. */

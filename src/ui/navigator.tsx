@@ -1,5 +1,6 @@
 import { createContext, type VNode } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { prefersReducedMotion } from '../platform/motion';
 
 /** A page builder of the route table. */
 export type PageBuilder = () => VNode;
@@ -31,7 +32,7 @@ export function useNavigator(): NavigatorApi {
   return api;
 }
 
-/** How long a covered page stays visible under the page sliding in over it. */
+/** How long a covered page stays visible under the page sliding in over it, or a popped page over the one below. */
 const TRANSITION_MS = 220;
 
 let nextId = 0;
@@ -60,6 +61,10 @@ export function Navigator({
     { id: nextId++, page: home(), animated: false },
   ]);
   const [settled, setSettled] = useState(true);
+  /** Popped pages still sliding out over the page below. */
+  const [leaving, setLeaving] = useState<Entry[]>([]);
+  const current = useRef(entries);
+  current.current = entries;
   const depth = useRef(0);
   depth.current = entries.length - 1;
 
@@ -92,7 +97,12 @@ export function Navigator({
     history.replaceState({ navDepth: 0 } satisfies HistoryState, '');
     const onPopState = (event: PopStateEvent) => {
       const target = depthOf(event.state);
-      setEntries((list) => (list.length - 1 > target ? list.slice(0, target + 1) : list));
+      const list = current.current;
+      if (list.length - 1 <= target) return;
+      const gone = list.slice(target + 1);
+      current.current = list.slice(0, target + 1);
+      setEntries(current.current);
+      if (!prefersReducedMotion()) setLeaving((pages) => [...pages, ...gone]);
     };
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && depth.current > 0) history.back();
@@ -112,6 +122,13 @@ export function Navigator({
     return () => clearTimeout(timer);
   }, [settled]);
 
+  // A popped page is gone once it has slid out.
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    const timer = setTimeout(() => setLeaving([]), TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+
   // Back on a page: the focus returns to the control that left it.
   const top = entries[entries.length - 1];
   useEffect(() => {
@@ -120,16 +137,20 @@ export function Navigator({
 
   return (
     <NavigatorContext.Provider value={api}>
-      {entries.map((entry, index) => {
+      {/* One keyed list, so that a popped page keeps its own DOM and state while it slides out. */}
+      {[...entries, ...leaving].map((entry, index) => {
+        const gone = index >= entries.length;
         const covered = index < entries.length - 1;
         const hidden = covered && (settled || index < entries.length - 2);
+        let motion = entry.animated ? ' route-enter' : '';
+        if (gone) motion = ' route-exit';
         return (
           <div
             key={entry.id}
-            class={entry.animated ? 'route route-enter' : 'route'}
+            class={`route${motion}`}
             hidden={hidden}
-            inert={covered}
-            aria-hidden={covered ? 'true' : undefined}
+            inert={covered || gone}
+            aria-hidden={covered || gone ? 'true' : undefined}
           >
             {entry.page}
           </div>

@@ -4,6 +4,7 @@ import { prefersReducedMotion } from '../platform/motion';
 import { memo } from './memo';
 import { type UprightFrame, uprightFrame } from './upright_frame';
 import { WheelMotion, wrap } from './wheel_motion';
+import { WheelNotches } from './wheel_notches';
 import './number_wheel.css';
 
 interface NumberWheelProps {
@@ -53,16 +54,26 @@ export const NumberWheel = memo(function NumberWheel({
   const bottomMarker = useRef<HTMLSpanElement>(null);
   const motion = useRef(new WheelMotion(value));
   const shown = useRef(value);
+  /** The unwrapped position of the value last in the middle. */
+  const passed = useRef(value);
   const gesture = useRef<Gesture | null>(null);
   const frame = useRef(0);
-  const wheelDelta = useRef(0);
+  const notches = useRef(new WheelNotches());
   const props = useRef({ count, onChange });
   props.current = { count, onChange };
   // The items' texts as first drawn, so that the markup holds them before any script runs; later
   // moves write them in place.
   const firstTexts = useRef(OFFSETS.map((offset) => String(wrap(value + offset, count)))).current;
 
-  const paint = () => {
+  const report = (middle: number) => {
+    if (middle === shown.current) return;
+    shown.current = middle;
+    selectionTick();
+    props.current.onChange(middle);
+  };
+
+  /** Draws the wheel at its position; `stepThrough` reports each value a move has passed. */
+  const paint = (stepThrough = true) => {
     const el = strip.current;
     if (!el) return;
     const n = props.current.count;
@@ -71,16 +82,22 @@ export const NumberWheel = memo(function NumberWheel({
     // A third of the strip is one item.
     el.style.transform = `translate3d(0, ${((base - position) * 100) / 3}%, 0)`;
     OFFSETS.forEach((offset, i) => {
-      const text = el.children[i]?.firstChild;
+      const item = el.children[i] as HTMLElement | undefined;
+      const text = item?.firstChild;
       const wanted = String(wrap(base + offset, n));
       if (text instanceof Text && text.data !== wanted) text.data = wanted;
+      // 1 in the middle, 0 an item away: the accent style follows the digit as it moves.
+      const focus = Math.max(0, 1 - Math.abs(offset + base - position)).toFixed(3);
+      if (item && item.style.getPropertyValue('--focus') !== focus) {
+        item.style.setProperty('--focus', focus);
+      }
     });
-    const middle = wrap(position, n);
-    if (middle !== shown.current) {
-      shown.current = middle;
-      selectionTick();
-      props.current.onChange(middle);
-    }
+    const from = passed.current;
+    passed.current = base;
+    // A slow frame can carry a moving wheel past several values: each of them still reaches the
+    // middle, with its tick and its change.
+    if (stepThrough) for (let k = from; k !== base; k += Math.sign(base - k)) report(wrap(k, n));
+    report(wrap(base, n));
   };
 
   const animate = () => {
@@ -88,7 +105,7 @@ export const NumberWheel = memo(function NumberWheel({
     // With less motion asked for, a fling or a step lands on its value at once.
     if (prefersReducedMotion()) {
       motion.current.advance(Number.POSITIVE_INFINITY);
-      paint();
+      paint(false);
       return;
     }
     const tick = (time: number) => {
@@ -108,6 +125,7 @@ export const NumberWheel = memo(function NumberWheel({
   useLayoutEffect(() => {
     if (value !== shown.current && !motion.current.moving && !gesture.current) {
       shown.current = value;
+      passed.current = value;
       motion.current.jump(value);
     }
     paint();
@@ -161,15 +179,10 @@ export const NumberWheel = memo(function NumberWheel({
 
   const onWheel = (event: WheelEvent) => {
     event.preventDefault();
-    // Pixel deltas add up to one step per item height; line and page deltas step once per event.
-    const itemHeight = itemHeightOf(event.currentTarget);
-    if (event.deltaMode === 0 && itemHeight <= 0) return;
-    wheelDelta.current +=
-      event.deltaMode === 0 ? event.deltaY / itemHeight : Math.sign(event.deltaY);
-    const steps = Math.trunc(wheelDelta.current);
-    if (steps === 0) return;
-    wheelDelta.current -= steps;
-    step(steps);
+    // The delta mode is read first: a browser may report lines only to a page that asks for it.
+    const mode = event.deltaMode;
+    const steps = notches.current.steps(event.deltaY, mode);
+    if (steps !== 0) step(steps);
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -185,7 +198,7 @@ export const NumberWheel = memo(function NumberWheel({
     event.preventDefault();
     cancelAnimationFrame(frame.current);
     motion.current.jump(current + by);
-    paint();
+    paint(false);
   };
 
   return (

@@ -44,6 +44,28 @@ describe('tap handling', () => {
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 
+  it('looks pressed from the moment the pointer lands, while it stays on the button', () => {
+    const { onPress, button } = mount();
+    fireEvent.pointerDown(button, pointer(1));
+    expect(button.hasAttribute('data-pressed')).toBe(true);
+    fireEvent.pointerMove(button, { ...pointer(1), clientX: 100 });
+    expect(button.hasAttribute('data-pressed')).toBe(false);
+    fireEvent.pointerMove(button, pointer(1));
+    expect(button.hasAttribute('data-pressed')).toBe(true);
+    fireEvent.pointerUp(button, pointer(1));
+    expect(button.hasAttribute('data-pressed')).toBe(false);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('swallows the click of a press released off its button, which does not fire', () => {
+    const { onPress, button } = mount();
+    fireEvent.pointerDown(button, pointer(1));
+    fireEvent.pointerUp(button, { ...pointer(1), clientX: 100 });
+    fireEvent.click(button, { detail: 1 });
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button.hasAttribute('data-pressed')).toBe(false);
+  });
+
   it('does not fire when the browser cancels the pointer', () => {
     const { onPress, button } = mount();
     fireEvent.pointerDown(button, pointer(1));

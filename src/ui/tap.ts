@@ -4,16 +4,18 @@ const SLOP_PX = 12;
 const CLICK_MATCH_MS = 1000;
 
 /**
- * Pointer taps whose click has not come yet. Shared by all buttons: a tap that opens a page lets
- * its click land on whatever control the new page has under the finger, and that click must not
- * count as a second tap.
+ * Pointer presses that ended without their click yet. Shared by all buttons: a tap that opens a
+ * page lets its click land on whatever control the new page has under the finger, and a press
+ * released off its button still gets a click from the browser; neither click is a tap.
  */
-let unmatchedTaps: number[] = [];
+let unmatchedPresses: number[] = [];
 
 interface TapHandlers {
   onPointerDown(event: PointerEvent): void;
+  onPointerMove(event: PointerEvent): void;
   onPointerUp(event: PointerEvent): void;
   onPointerCancel(event: PointerEvent): void;
+  onLostPointerCapture(event: PointerEvent): void;
   onClick(event: MouseEvent): void;
 }
 
@@ -27,38 +29,65 @@ function inside(element: Element, event: PointerEvent): boolean {
   );
 }
 
+/** The pressed look, drawn from the moment a pointer lands while it stays on the button. */
+function showPressed(element: Element, pressed: boolean): void {
+  element.toggleAttribute('data-pressed', pressed);
+}
+
 /**
  * Fires on the release of each pointer that went down on the element, so that two fingers on two
- * buttons at the same moment both count and a tap never waits for the browser's click. The click
- * that follows a pointer tap is swallowed, wherever it lands; a click without one, or from the
- * keyboard or a screen reader, fires.
+ * buttons at the same moment both count and a tap never waits for the browser's click. Each press
+ * is captured by the element it started on, mouse and pen as well as touch: it fires only if it
+ * is released there, and a press that started elsewhere never fires it. The click that follows a
+ * pointer press is swallowed, wherever it lands; a click without one, or from the keyboard or a
+ * screen reader, fires.
  */
 export function useTap(onTap: () => void): TapHandlers {
   const down = useRef(new Set<number>());
   const action = useRef(onTap);
   action.current = onTap;
+
+  const end = (event: PointerEvent): boolean => {
+    const element = event.currentTarget as Element;
+    if (!down.current.delete(event.pointerId)) return false;
+    if (down.current.size === 0) showPressed(element, false);
+    return true;
+  };
+
   return {
     onPointerDown(event) {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
+      const element = event.currentTarget as Element;
+      // Without the capture a mouse released elsewhere would leave its press on this button.
+      element.setPointerCapture?.(event.pointerId);
       down.current.add(event.pointerId);
+      showPressed(element, true);
+    },
+    onPointerMove(event) {
+      if (down.current.has(event.pointerId)) {
+        showPressed(event.currentTarget as Element, inside(event.currentTarget as Element, event));
+      }
     },
     onPointerUp(event) {
-      if (!down.current.delete(event.pointerId)) return;
-      if (!inside(event.currentTarget as Element, event)) return;
-      unmatchedTaps.push(event.timeStamp);
-      action.current();
+      if (!end(event)) return;
+      unmatchedPresses.push(event.timeStamp);
+      if (inside(event.currentTarget as Element, event)) action.current();
     },
     onPointerCancel(event) {
-      down.current.delete(event.pointerId);
+      end(event);
+    },
+    onLostPointerCapture(event) {
+      // After its pointerup the press is gone already; otherwise the browser took the pointer away.
+      end(event);
     },
     onClick(event) {
-      // A click from the keyboard or a screen reader counts no taps and follows none.
+      // A click from the keyboard or a screen reader counts no presses and follows none.
       if (event.detail === 0) {
         action.current();
         return;
       }
-      const recent = unmatchedTaps.filter((t) => event.timeStamp - t < CLICK_MATCH_MS);
-      unmatchedTaps = recent;
+      const recent = unmatchedPresses.filter((t) => event.timeStamp - t < CLICK_MATCH_MS);
+      unmatchedPresses = recent;
       if (recent.length > 0) recent.shift();
       else action.current();
     },

@@ -5,10 +5,10 @@ import './title_bar.css';
 
 /** The bar across the top of a pushed page: a back control and the page's title. */
 export function TitleBar({ title }: { title: string }) {
-  const navigator = useNavigator();
+  const pageStack = useNavigator();
   return (
     <header class="title-bar">
-      <IconButton label="Back" icon={icons.arrowBack} onPress={() => navigator.pop()} />
+      <IconButton label="Back" icon={icons.arrowBack} onPress={() => pageStack.pop()} />
       <h1 class="title-bar-title">{title}</h1>
     </header>
   );

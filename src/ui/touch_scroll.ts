@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'preact/hooks';
+import { prefersReducedMotion } from '../platform/motion';
 import { type UprightFrame, uprightFrame } from './upright_frame';
+import { FLING_TAU_MS, VelocityTracker } from './velocity_tracker';
 
-/** Time constant of a fling's deceleration, as the browser's own scrolling feels. */
-const FLING_TAU_MS = 325;
-const VELOCITY_WINDOW_MS = 100;
+/** Speeds in pixels per millisecond: below the least, a fling has come to rest. */
 const MIN_SPEED = 0.02;
 const MAX_SPEED = 8;
 
@@ -11,7 +11,6 @@ interface Drag extends UprightFrame {
   readonly pointerId: number;
   lastX: number;
   lastY: number;
-  samples: { time: number; top: number }[];
 }
 
 /**
@@ -24,19 +23,24 @@ export function useTouchScroll(enabled: boolean) {
   const topMarker = useRef<HTMLSpanElement>(null);
   const bottomMarker = useRef<HTMLSpanElement>(null);
   const drag = useRef<Drag | null>(null);
+  const tracker = useRef(new VelocityTracker());
   const frame = useRef(0);
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
-  const fling = (speed: number, from: number) => {
+  const fling = (element: HTMLElement, speed: number) => {
+    // With less motion asked for, the list lands at once where the fling would have come to rest.
+    if (prefersReducedMotion()) {
+      element.scrollTop += speed * FLING_TAU_MS;
+      return;
+    }
     let velocity = speed;
-    let last = from;
+    let last = performance.now();
     const tick = (now: number) => {
-      const element = scroller.current;
       const dt = now - last;
       last = now;
-      if (!element || Math.abs(velocity) < MIN_SPEED) return;
-      element.scrollTop += velocity * dt;
+      if (!scroller.current || Math.abs(velocity) < MIN_SPEED) return;
+      scroller.current.scrollTop += velocity * dt;
       velocity *= Math.exp(-dt / FLING_TAU_MS);
       frame.current = requestAnimationFrame(tick);
     };
@@ -54,8 +58,8 @@ export function useTouchScroll(enabled: boolean) {
         ...uprightFrame(topMarker.current, bottomMarker.current),
         lastX: event.clientX,
         lastY: event.clientY,
-        samples: [{ time: event.timeStamp, top: scroller.current.scrollTop }],
       };
+      tracker.current.start(scroller.current.scrollTop, event.timeStamp);
     },
     onPointerMove(event: PointerEvent) {
       const d = drag.current;
@@ -65,22 +69,16 @@ export function useTouchScroll(enabled: boolean) {
       d.lastX = event.clientX;
       d.lastY = event.clientY;
       element.scrollTop -= along;
-      d.samples.push({ time: event.timeStamp, top: element.scrollTop });
-      d.samples = d.samples.filter((s) => event.timeStamp - s.time <= VELOCITY_WINDOW_MS);
+      tracker.current.add(element.scrollTop, event.timeStamp);
     },
     onPointerEnd(event: PointerEvent) {
       const d = drag.current;
       const element = scroller.current;
       if (!d || d.pointerId !== event.pointerId || !element) return;
       drag.current = null;
-      // A finger that rested before lifting leaves no speed to fling with.
-      const recent = d.samples.filter((s) => event.timeStamp - s.time <= VELOCITY_WINDOW_MS);
-      const first = recent[0];
-      const span = first ? event.timeStamp - first.time : 0;
-      if (first && span > 0 && event.type === 'pointerup') {
-        const speed = (element.scrollTop - first.top) / span;
-        fling(Math.max(-MAX_SPEED, Math.min(MAX_SPEED, speed)), performance.now());
-      }
+      if (event.type !== 'pointerup') return;
+      const speed = tracker.current.velocity(element.scrollTop, event.timeStamp);
+      if (speed !== 0) fling(element, Math.max(-MAX_SPEED, Math.min(MAX_SPEED, speed)));
     },
   };
 

@@ -1,24 +1,18 @@
 // The physics of a number wheel, free of the DOM. The position is measured in items: its nearest
 // integer, wrapped into the value range, is the value in the middle.
 
-/** Time constant of a fling's deceleration, and of the short settle after a drag or a step. */
-const FLING_TAU_MS = 325;
+import { FLING_TAU_MS, VelocityTracker } from './velocity_tracker';
+
+/** Time constant of the short settle after a drag or a step. */
 const SETTLE_TAU_MS = 90;
 /** Below this speed, in items per millisecond, a release settles instead of flinging. */
 const MIN_FLING_SPEED = 0.0008;
 const MAX_FLING_SPEED = 0.06;
-/** Only the last moments of a drag set the fling's speed. */
-const VELOCITY_WINDOW_MS = 100;
 /** A third of a pixel at phone sizes: closer than that, the wheel is at rest. */
 const REST_EPSILON = 0.01;
 
 export function wrap(position: number, count: number): number {
   return ((Math.round(position) % count) + count) % count;
-}
-
-interface Sample {
-  readonly time: number;
-  readonly position: number;
 }
 
 interface Glide {
@@ -30,7 +24,7 @@ interface Glide {
 
 export class WheelMotion {
   position: number;
-  private samples: Sample[] = [];
+  private readonly tracker = new VelocityTracker();
   private dragOrigin = 0;
   private glide: Glide | undefined;
 
@@ -46,27 +40,18 @@ export class WheelMotion {
   grab(time: number): void {
     this.glide = undefined;
     this.dragOrigin = this.position;
-    this.samples = [{ time, position: this.position }];
+    this.tracker.start(this.position, time);
   }
 
   /** The finger has moved by this many items since it went down, positive toward higher values. */
   drag(items: number, time: number): void {
     this.position = this.dragOrigin + items;
-    this.samples.push({ time, position: this.position });
-    while (this.samples.length > 2 && time - (this.samples[0]?.time ?? time) > VELOCITY_WINDOW_MS) {
-      this.samples.shift();
-    }
+    this.tracker.add(this.position, time);
   }
 
   /** The finger lifts: fling on with its speed and come to rest on the nearest value. */
   release(time: number): void {
-    // The finger rests where it lifted: a pause before lifting leaves no speed to fling with.
-    const recent = [...this.samples, { time, position: this.position }].filter(
-      (s) => time - s.time <= VELOCITY_WINDOW_MS,
-    );
-    const first = recent[0];
-    const span = first ? time - first.time : 0;
-    const raw = first && span > 0 ? (this.position - first.position) / span : 0;
+    const raw = this.tracker.velocity(this.position, time);
     const speed = Math.max(-MAX_FLING_SPEED, Math.min(MAX_FLING_SPEED, raw));
     if (Math.abs(speed) < MIN_FLING_SPEED) {
       this.glideTo(Math.round(this.position), time, SETTLE_TAU_MS);

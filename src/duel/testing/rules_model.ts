@@ -10,7 +10,7 @@ export type Action =
   | { kind: 'reset' }
   | { kind: 'restore' };
 
-export interface Model {
+interface Model {
   totals: { 1: number; 2: number };
   digits: { 1: number[]; 2: number[] };
   log: { left: string; right: string }[];

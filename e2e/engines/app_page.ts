@@ -1,0 +1,117 @@
+// What a player sees and does on the app's screens, in any engine: the shared selectors found in
+// the page by role and accessible name, and the moves a player makes on them.
+import { expect } from '@playwright/test';
+import {
+  buttonNamed,
+  COIN_AND_DICE_HEADING,
+  LOG_HEADING,
+  LOG_LIST,
+  type Named,
+  PLACES,
+  type Player,
+  panelOf,
+  wheelOf,
+} from '../support/selectors';
+import type { EnginePage, Point } from './engine_page';
+
+/** Runs in the page: the first shown element with the role and exact accessible name. */
+function findByName({ role, name }: Named): Element | null {
+  const implicit: Record<string, string> = {
+    BUTTON: 'button',
+    FIELDSET: 'group',
+    H1: 'heading',
+    H2: 'heading',
+    LI: 'listitem',
+    OL: 'list',
+    SECTION: 'region',
+    UL: 'list',
+  };
+  const roleOf = (el: Element) => el.getAttribute('role') ?? implicit[el.tagName];
+  const nameOf = (el: Element) =>
+    (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim();
+  for (const el of document.querySelectorAll('*')) {
+    if (roleOf(el) === role && nameOf(el) === name && el.getClientRects().length > 0) return el;
+  }
+  return null;
+}
+
+/** Runs body in the page on the element the selector names (null when there is none). */
+export function onElement<A, T>(
+  app: EnginePage,
+  target: Named,
+  body: (el: Element | null, arg: A) => T,
+  arg?: A,
+): Promise<T> {
+  return app.evaluate<T>(
+    `(${body})((${findByName})(${JSON.stringify(target)}), ${JSON.stringify(arg ?? null)})`,
+  );
+}
+
+/** The role and name the engine itself gives the element that the selector finds. */
+export const accessibleOf = (app: EnginePage, target: Named) =>
+  app.accessible(`(${findByName})(${JSON.stringify(target)})`);
+
+export const isShown = (app: EnginePage, target: Named) =>
+  onElement(app, target, (el) => el !== null);
+
+export async function centerOf(app: EnginePage, target: Named): Promise<Point> {
+  const center = await onElement(app, target, (el) => {
+    const box = el?.getBoundingClientRect();
+    return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+  });
+  if (!center) throw new Error(`no ${target.role} named "${target.name}" is shown`);
+  return center;
+}
+
+export const digitOf = (app: EnginePage, player: Player, place: (typeof PLACES)[number]) =>
+  onElement(app, wheelOf(player, place), (el) => Number(el?.getAttribute('aria-valuenow')));
+
+export const totalOf = (app: EnginePage, player: Player) =>
+  onElement(app, panelOf(player), (el) => el?.querySelector('.panel-total')?.textContent);
+
+/** A press of a button with the mouse, where a phone user taps. */
+export async function press(app: EnginePage, name: string) {
+  await app.click(await centerOf(app, buttonNamed(name)));
+}
+
+/** Turns a player's four wheels (thousands to ones) to the digits, with the keyboard. */
+export async function setDigits(app: EnginePage, player: Player, digits: readonly number[]) {
+  for (const [i, digit] of digits.entries()) {
+    const place = PLACES[i] ?? 'ones';
+    const now = await digitOf(app, player, place);
+    await onElement(app, wheelOf(player, place), (el) => (el as HTMLElement).focus());
+    for (let n = 0; n < (digit - now + 10) % 10; n++) await app.press('ArrowUp');
+    await expect.poll(() => digitOf(app, player, place)).toBe(digit);
+  }
+}
+
+async function openPage(app: EnginePage, footerButton: string, heading: Named) {
+  await press(app, footerButton);
+  await expect.poll(() => isShown(app, heading)).toBe(true);
+}
+
+export const openLog = (app: EnginePage) => openPage(app, 'Duel logs', LOG_HEADING);
+export const openCoinAndDice = (app: EnginePage) =>
+  openPage(app, 'Coin and dice', COIN_AND_DICE_HEADING);
+
+/** Each log row's two texts as the engine renders them, so collapsed spaces would show. */
+export const logRows = (app: EnginePage) =>
+  onElement(app, LOG_LIST, (list) =>
+    [...(list?.querySelectorAll('li') ?? [])].map((row) =>
+      // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is the point.
+      [...row.querySelectorAll<HTMLElement>('.log-text')].map((text) => text.innerText),
+    ),
+  );
+
+/** What the coin and the die show: each face's text and its button's icon. */
+export const faces = (app: EnginePage) =>
+  app.evaluate<{ coin: string[]; dice: string[] }>(`(() => {
+    const face = (i) => {
+      const column = document.querySelectorAll('.random-face')[i];
+      return [
+        column?.querySelector('.random-text')?.textContent,
+        column?.querySelector('svg')?.getAttribute('data-icon'),
+      ];
+    };
+    return { coin: face(0), dice: face(1) };
+  })()`);

@@ -1,0 +1,28 @@
+import type { Engine } from './engine_page';
+
+/**
+ * What an engine's driver cannot do here, and why. A case that needs one of these is reported as
+ * not run in that engine, with the reason; the others say how the engine's cases make up for it.
+ */
+export const LIMITS = {
+  webkit: {
+    touch: 'WebKitWebDriver sends touch actions as mouse events, so no touch case can run',
+    narrowWindow:
+      'MiniBrowser keeps its window at least ~447 px wide: the portrait case runs at 460 px wide',
+    pixelRatio: 'the window has a device pixel ratio of 1 only',
+    earlyScripts:
+      'WebDriver runs no script before the page: faults and console lines are watched from load on',
+  },
+  gecko: {
+    accessibilityTree:
+      "puppeteer reads no accessibility tree over WebDriver BiDi: the cases find Gecko's controls by their ARIA names in the page only",
+  },
+  chromium: {},
+} as const satisfies Record<Engine, Record<string, string>>;
+
+type Limit = { [E in Engine]: keyof (typeof LIMITS)[E] }[Engine];
+
+/** Why the engine cannot do this, or undefined when it can. */
+export function limitOf(engine: Engine, limit: Limit): string | undefined {
+  return (LIMITS[engine] as Partial<Record<Limit, string>>)[limit];
+}

@@ -1,0 +1,86 @@
+import { fileURLToPath } from 'node:url';
+import { test as base, expect } from '@playwright/test';
+import { type StaticServer, serveFolder } from '../support/static_server';
+import { limitOf } from './capabilities';
+import { openChromium } from './chromium_page';
+import type { Engine, EnginePage } from './engine_page';
+import { openGecko } from './gecko_page';
+import { openWebKit } from './webkit_page';
+import { startWebKitServices } from './webkit_services';
+
+export { expect };
+
+const DIST = fileURLToPath(new URL('../../dist', import.meta.url));
+
+export interface EngineOptions {
+  engine: Engine;
+}
+
+/**
+ * Each case gets the built app on a server of its own (a fresh origin, and a network it can cut)
+ * and a page of it in the project's engine, and fails on any fault the page met.
+ */
+export const test = base.extend<
+  { site: StaticServer; app: EnginePage },
+  EngineOptions & { webkitDriver: string }
+>({
+  engine: ['chromium', { option: true, scope: 'worker' }],
+  webkitDriver: [
+    async ({ engine }, use) => {
+      if (engine !== 'webkit') return use('');
+      const services = await startWebKitServices();
+      try {
+        await use(services.driverUrl);
+      } finally {
+        services.stop();
+      }
+    },
+    { scope: 'worker' },
+  ],
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
+  site: async ({}, use) => {
+    const site = await serveFolder(DIST);
+    await use(site);
+    await site.close();
+  },
+  app: async (
+    {
+      engine,
+      webkitDriver,
+      playwright,
+      launchOptions,
+      viewport,
+      hasTouch,
+      isMobile,
+      deviceScaleFactor,
+      site,
+    },
+    use,
+  ) => {
+    const size = viewport ?? { width: 844, height: 390 };
+    const app =
+      engine === 'webkit'
+        ? await openWebKit(webkitDriver, size)
+        : engine === 'gecko'
+          ? await openGecko(size, deviceScaleFactor)
+          : await openChromium(playwright, launchOptions, {
+              viewport: size,
+              hasTouch,
+              isMobile,
+              ...(deviceScaleFactor === undefined ? {} : { deviceScaleFactor }),
+            });
+    try {
+      await app.open(site.url);
+      await use(app);
+      expect(await app.faults()).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  },
+});
+
+/** Marks the case as not run in this engine, with the reason, when the engine cannot do it. */
+export function needs(app: EnginePage, limit: Parameters<typeof limitOf>[1]): void {
+  const reason = limitOf(app.engine, limit);
+  test.skip(reason !== undefined, reason);
+}

@@ -1,0 +1,86 @@
+// The display and the WebDriver server that WebKit runs under, started on a free display and a
+// free port for one test worker and stopped by their process ids however the worker ends.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+
+export const WEBKIT_DRIVER = 'WebKitWebDriver';
+
+export interface WebKitServices {
+  readonly display: string;
+  readonly driverUrl: string;
+  stop(): void;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Xvfb picks the first free display itself and writes its number to its standard output. */
+function startXvfb(): Promise<{ xvfb: ChildProcess; display: string }> {
+  const xvfb = spawn(
+    'Xvfb',
+    ['-displayfd', '1', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
+    {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    },
+  );
+  return new Promise((resolve, reject) => {
+    xvfb.once('error', reject);
+    xvfb.once('exit', (code) => reject(new Error(`Xvfb exited with ${code} before it started`)));
+    xvfb.stdout?.once('data', (data) => resolve({ xvfb, display: `:${String(data).trim()}` }));
+  });
+}
+
+async function waitUntilServing(url: string, driver: ChildProcess): Promise<void> {
+  for (let tries = 0; tries < 100; tries++) {
+    if (driver.exitCode !== null)
+      throw new Error(`${WEBKIT_DRIVER} exited with ${driver.exitCode}`);
+    try {
+      if ((await fetch(`${url}/status`)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`${WEBKIT_DRIVER} did not answer on ${url}`);
+}
+
+function stopByPid(child: ChildProcess): void {
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  try {
+    process.kill(child.pid, 'SIGTERM');
+  } catch {
+    // Gone already.
+  }
+}
+
+export async function startWebKitServices(): Promise<WebKitServices> {
+  const { xvfb, display } = await startXvfb();
+  const port = await freePort();
+  const driver = spawn(WEBKIT_DRIVER, [`--port=${port}`], {
+    stdio: 'ignore',
+    env: { ...process.env, DISPLAY: display },
+  });
+  const stop = () => {
+    stopByPid(driver);
+    stopByPid(xvfb);
+    process.off('exit', stop);
+  };
+  // A worker that dies without its teardown still takes both down.
+  process.on('exit', stop);
+  const driverUrl = `http://127.0.0.1:${port}`;
+  try {
+    await waitUntilServing(driverUrl, driver);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { display, driverUrl, stop };
+}

@@ -1,0 +1,24 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NumberWheel } from './number_wheel';
+
+afterEach(cleanup);
+
+const at = (clientY: number) => ({ pointerId: 1, pointerType: 'touch', clientX: 0, clientY });
+
+describe('dragging a number wheel', () => {
+  it('counts the finger travel in the items it saw, when the screen grows under the finger', () => {
+    const onChange = vi.fn();
+    render(<NumberWheel value={0} count={10} label="Digit" onChange={onChange} />);
+    const spin = screen.getByRole('spinbutton', { name: 'Digit' }) as HTMLElement;
+    // Three items of 30 px.
+    spin.style.height = '90px';
+    fireEvent.pointerDown(spin, at(200));
+    fireEvent.pointerMove(spin, at(170));
+    expect(onChange).toHaveBeenLastCalledWith(1);
+    // The browser bars leave as fullscreen starts, and every item grows, mid-drag.
+    spin.style.height = '180px';
+    fireEvent.pointerMove(spin, at(140));
+    expect(onChange).toHaveBeenLastCalledWith(2);
+  });
+});
