@@ -2,7 +2,8 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { pwaOptions } from './pwa.config.ts';
-import { contentSecurityPolicy } from './scripts/content_security_policy.mjs';
+import { pagePolicy } from './scripts/content_security_policy.mjs';
+import { prerenderFirstFrame } from './scripts/prerender.mjs';
 import { APP_DESCRIPTION, APP_TITLE } from './src/app/app_identity.ts';
 
 const escapeHtml = (text: string) =>
@@ -29,7 +30,7 @@ function appIdentity(): Plugin {
 export default defineConfig(({ mode }) => ({
   base: './',
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  plugins: [appIdentity(), VitePWA(pwaOptions), contentSecurityPolicy()],
+  plugins: [appIdentity(), prerenderFirstFrame(), VitePWA(pwaOptions), pagePolicy()],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

@@ -17,6 +17,9 @@ test('the page carries its security policy and the browser enforces it', async (
     'object-src': "'none'",
     'base-uri': "'none'",
   });
+  // The first frame's inline style sheet is admitted by its hash alone, never by 'unsafe-inline'.
+  expect(directives.get('style-src')).toMatch(/^'self' 'sha256-[A-Za-z0-9+/]+=*'$/);
+  expect(await page.locator('style').count()).toBe(1);
 
   // Code that a test evaluates is exempt from the policy, so the attempts come from a script of the
   // app's own origin, as any script of the app would run.

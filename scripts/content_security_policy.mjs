@@ -1,38 +1,88 @@
+import { createHash } from 'node:crypto';
+
 /**
  * The built app is static files only, so its policy travels as a meta tag: everything from its own
  * origin, no inline or evaluated script, no plugins, no base rewriting, nothing sent anywhere else.
+ * The one inline style it admits is the page's own first-frame style sheet, by its hash.
  * The dev server injects inline styles for hot reload, so the tag goes into built pages only.
+ * @param {readonly string[]} styleHashes CSP hash sources of the page's own <style> elements
  */
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'none'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self'",
-  "font-src 'self'",
-  "media-src 'self'",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join('; ');
+export function contentSecurityPolicy(styleHashes = []) {
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    ["style-src 'self'", ...styleHashes].join(' '),
+    "img-src 'self'",
+    "font-src 'self'",
+    "media-src 'self'",
+    "connect-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
 
 const CHARSET = '<meta charset="UTF-8" />';
+const STYLESHEET = /<link rel="stylesheet"(?: crossorigin)? href="\.\/([^"]+\.css)">/g;
+const STYLE = /<style>([\s\S]*?)<\/style>/g;
+
+/** @param {string} text */
+function hashSource(text) {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
 
 /**
- * Puts the policy right after the charset, ahead of every script and style it governs.
+ * Whether a chunk loaded by script, not by a page, brings the sheet in: then the file stays.
+ * @param {NonNullable<import('vite').IndexHtmlTransformContext['bundle']>} bundle
+ * @param {string} fileName
+ */
+function loadedByScript(bundle, fileName) {
+  return Object.values(bundle).some(
+    (chunk) =>
+      chunk.type === 'chunk' &&
+      !chunk.isEntry &&
+      /** @type {{ viteMetadata?: { importedCss: Set<string> } }} */ (
+        chunk
+      ).viteMetadata?.importedCss.has(fileName),
+  );
+}
+
+/**
+ * The page's own style sheets go inline, so that its first frame waits for no other file; then the
+ * policy goes right after the charset, ahead of every script and style it governs, with a hash for
+ * each inline style sheet.
  * @returns {import('vite').Plugin}
  */
-export function contentSecurityPolicy() {
+export function pagePolicy() {
+  /** Sheets already taken out of the bundle, for the next page that links them. */
+  const inlinedSheets = new Map();
   return {
     name: 'content-security-policy',
     apply: 'build',
-    transformIndexHtml(html) {
-      if (!html.includes(CHARSET))
-        throw new Error(`index.html needs ${CHARSET} to place the policy`);
-      const meta = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`;
-      return html.replace(CHARSET, `${CHARSET}\n    ${meta}`);
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!html.includes(CHARSET))
+          throw new Error(`index.html needs ${CHARSET} to place the policy`);
+        const inlined = html.replace(STYLESHEET, (tag, fileName) => {
+          const asset = ctx.bundle?.[fileName];
+          if (!inlinedSheets.has(fileName)) {
+            if (asset?.type !== 'asset') return tag;
+            const css = String(asset.source);
+            // Inline, a relative url() would resolve against the page, and `</style` would end
+            // the element early.
+            if (/url\(|<\/style/i.test(css)) throw new Error(`${fileName} cannot go inline`);
+            inlinedSheets.set(fileName, css);
+            if (ctx.bundle && !loadedByScript(ctx.bundle, fileName)) delete ctx.bundle[fileName];
+          }
+          return `<style>${inlinedSheets.get(fileName)}</style>`;
+        });
+        const hashes = [...inlined.matchAll(STYLE)].map((match) => hashSource(match[1] ?? ''));
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(hashes)}" />`;
+        return inlined.replace(CHARSET, `${CHARSET}\n    ${meta}`);
+      },
     },
   };
 }

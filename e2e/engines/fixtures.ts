@@ -71,13 +71,32 @@ export const test = base.extend<
             });
     try {
       await app.open(site.url);
-      await use(app);
+      await untilTakenOver(app);
+      const reload = app.reload;
+      await use({
+        ...app,
+        reload: async () => {
+          await reload();
+          await untilTakenOver(app);
+        },
+      });
       expect(await app.faults()).toEqual([]);
     } finally {
       await app.close();
     }
   },
 });
+
+/**
+ * The app takes the page's ready-made first frame over once that frame is painted, which can be a
+ * moment after the load event; until then its controls do not answer. Every wheel is then driven
+ * by script, which positions its strip.
+ */
+async function untilTakenOver(app: EnginePage): Promise<void> {
+  await expect
+    .poll(() => app.evaluate<boolean>("!document.querySelector('.wheel-strip:not([style])')"))
+    .toBe(true);
+}
 
 /** Marks the case as not run in this engine, with the reason, when the engine cannot do it. */
 export function needs(app: EnginePage, limit: Parameters<typeof limitOf>[1]): void {

@@ -1,6 +1,7 @@
 import { test as base, type CDPSession, expect, type Locator, type Page } from '@playwright/test';
 import { type PageFault, watchPageFaults } from './page_faults';
 import { type PlatformCall, recordPlatformCalls } from './platform_recorder';
+import { watchTakeover } from './takeover';
 
 export { expect };
 
@@ -38,6 +39,23 @@ export const test = base.extend<{ pageErrors: Error[] }>({
   page: async ({ page }, use) => {
     await page.addInitScript(watchPageFaults);
     await page.addInitScript(recordPlatformCalls);
+    await page.addInitScript(watchTakeover);
+    let takenOver = () => {};
+    await page.exposeBinding('__takenOver', () => takenOver());
+    // Each load resolves only once the app has taken the page over.
+    const untilTakenOver = <T>(load: () => Promise<T>) => {
+      const done = new Promise<void>((resolve) => {
+        takenOver = resolve;
+      });
+      return load().then(async (response) => {
+        await done;
+        return response;
+      });
+    };
+    const goto = page.goto.bind(page);
+    const reload = page.reload.bind(page);
+    page.goto = (...args) => untilTakenOver(() => goto(...args));
+    page.reload = (...args) => untilTakenOver(() => reload(...args));
     await use(page);
   },
 });

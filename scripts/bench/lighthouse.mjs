@@ -58,7 +58,10 @@ async function audit(url, port) {
         .filter((ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 1)
         .map((ref) => `${category.id}:${ref.id}`),
     );
+    const observed = /** @type {any} */ (audits.metrics?.details)?.items?.[0] ?? {};
     return {
+      observedPaintGap:
+        observed.observedLargestContentfulPaint - observed.observedFirstContentfulPaint,
       lcpElement: largestContentfulElement(audits['largest-contentful-paint-element']?.details),
       performance: score('performance'),
       accessibility: score('accessibility'),
@@ -85,8 +88,9 @@ export async function measureLighthouse({ url, debugPort, runs }) {
   /** @type {Awaited<ReturnType<typeof audit>>[]} */
   const results = [];
   for (let i = 0; i < runs; i++) results.push(await audit(url, debugPort));
-  const of = (/** @type {keyof Omit<(typeof results)[number], 'failed' | 'lcpElement'>} */ key) =>
-    results.map((r) => r[key]);
+  const of = (
+    /** @type {keyof Omit<(typeof results)[number], 'failed' | 'lcpElement' | 'observedPaintGap'>} */ key,
+  ) => results.map((r) => r[key]);
   const failed = [...new Set(results.flatMap((r) => r.failed))];
   const note = failed.length > 0 ? `audits below full score: ${failed.join(', ')}` : undefined;
   const elements = [...new Set(results.map((r) => r.lcpElement))].join(' | ');
@@ -122,7 +126,15 @@ export async function measureLighthouse({ url, debugPort, runs }) {
       unit: 'ms',
       samples: results.map((r) => Math.round((r.lcp - r.fcp) * 1000)),
       budget: { op: '<=', value: 0 },
-      note: 'the largest paint is the first one: nothing is painted again after it',
+      note: 'simulated (slow 4G, 4× CPU): every request that ends before the paint seen in the trace counts toward LCP, needed for it or not',
+    }),
+    figure({
+      group: GROUP,
+      name: 'LCP − FCP, as seen in its trace',
+      unit: 'ms',
+      samples: results.map((r) => r.observedPaintGap),
+      budget: { op: '<=', value: 0 },
+      note: 'unthrottled, in the trace Lighthouse simulates from: the largest paint is the first one',
     }),
     figure({
       group: GROUP,

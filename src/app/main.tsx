@@ -1,6 +1,7 @@
 import '../ui/theme.css';
-import { render } from 'preact';
+import { hydrate, render } from 'preact';
 import { startDuelSession } from '../duel/duel_session';
+import { afterFirstPaint } from '../platform/first_paint';
 import { registerOfflineCache } from '../platform/offline';
 import { startOrientation } from '../platform/orientation';
 import { startSound } from '../platform/sound';
@@ -10,14 +11,21 @@ import { APP_TITLE } from './app_identity';
 import { MyApp } from './my_app';
 
 /**
- * Brings back the duel this window was running, if any, hands a new root to the UI and returns; the
- * screens make their own platform requests.
+ * Hands a new root to the UI and returns; the screens make their own platform requests. A built
+ * page already shows the first screen: the root takes that markup over in place once it is on the
+ * screen, so that no script work holds up the first frame. A duel brought back is not the
+ * launch duel of that markup: it is drawn at once instead.
  */
 function main(): void {
-  startDuelSession();
+  const restored = startDuelSession();
   document.title = APP_TITLE;
   const mount = document.getElementById('app');
-  if (mount) render(<MyApp />, mount);
+  if (!mount) return;
+  if (mount.firstElementChild && !restored) afterFirstPaint(() => hydrate(<MyApp />, mount));
+  else {
+    mount.replaceChildren();
+    render(<MyApp />, mount);
+  }
 }
 
 // Start-up order: the device facilities listen first, so that the first tap finds them ready;

@@ -75,41 +75,38 @@ export function MyHomePage() {
       const field = FIELDS[player][place];
       if (field) setState(() => (state[field] = value));
     };
+    const _addP1Life = lifeOperation(1, heal, HEAL_SOUND);
+    const _subP1Life = lifeOperation(1, damage, DAMAGE_SOUND);
+    const _addP2Life = lifeOperation(2, heal, HEAL_SOUND);
+    const _subP2Life = lifeOperation(2, damage, DAMAGE_SOUND);
     return {
-      _addP1Life: lifeOperation(1, heal, HEAL_SOUND),
-      _subP1Life: lifeOperation(1, damage, DAMAGE_SOUND),
-      _addP2Life: lifeOperation(2, heal, HEAL_SOUND),
-      _subP2Life: lifeOperation(2, damage, DAMAGE_SOUND),
-      p1Digit: setDigit(1),
-      p2Digit: setDigit(2),
+      halves: {
+        1: { onDigit: setDigit(1), onHeal: _addP1Life, onDamage: _subP1Life },
+        2: { onDigit: setDigit(2), onHeal: _addP2Life, onDamage: _subP2Life },
+      },
       restore: () => pageStack.replace(<MyHomePage />),
       reset: () => setState(resetDuel),
     };
   }, [state, setState, pageStack]);
 
+  const half = (player: Player) => (
+    <PlayerPanel
+      player={player}
+      total={lifeOf(player)}
+      digits={digitsOf(state, player)}
+      {...actions.halves[player]}
+    />
+  );
+
   return (
     <div class="screen duel-screen">
       <main class="duel-body">
         <span class="duel-space duel-space-left" />
-        <PlayerPanel
-          player={2}
-          total={lifeOf(2)}
-          digits={digitsOf(state, 2)}
-          onDigit={actions.p2Digit}
-          onHeal={actions._addP2Life}
-          onDamage={actions._subP2Life}
-        />
+        {half(2)}
         <span class="duel-space" />
         <IconButton label="Restore wheels" icon={icons.restore} onPress={actions.restore} />
         <span class="duel-space" />
-        <PlayerPanel
-          player={1}
-          total={lifeOf(1)}
-          digits={digitsOf(state, 1)}
-          onDigit={actions.p1Digit}
-          onHeal={actions._addP1Life}
-          onDamage={actions._subP1Life}
-        />
+        {half(1)}
         <span class="duel-space duel-space-right" />
       </main>
       <DuelFooter onReset={actions.reset} />

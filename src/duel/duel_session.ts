@@ -191,17 +191,20 @@ let journal: SessionJournal | undefined;
 
 /**
  * Brings back the duel kept for this window or tab, if there is a sound one, and keeps every later
- * change. Runs once, before the first screen is drawn; later calls do nothing.
+ * change. Runs once, before the first screen is drawn; later calls do nothing. True when a duel
+ * was brought back.
  */
-export function startDuelSession(): void {
-  if (journal) return;
+export function startDuelSession(): boolean {
+  if (journal) return false;
   const current = new SessionJournal();
   journal = current;
   const text = readSessionItem(HEADER_KEY);
   // Not ours, or not whole: dropped as it is, never half brought back.
-  if (text !== null && !restore(text, current)) current.discard();
+  const restored = text !== null && restore(text, current);
+  if (text !== null && !restored) current.discard();
   // The log's rows are written out while nobody waits, rather than at the first tap or opening.
-  else if (text !== null) afterFirstPaint(logEntries);
+  if (restored) afterFirstPaint(logEntries);
   observeLedger(current);
   onPageLeaving(() => current.flush());
+  return restored;
 }

@@ -43,6 +43,18 @@ const ButtonLine = memo(function ButtonLine({
   );
 });
 
+/** As many digits as the launch total has: what the style sheet assumes when it is told nothing. */
+const SHEET_DIGITS = 4;
+
+/**
+ * A longer total tells the style sheet its length, to shrink to fit. The launch screen's markup
+ * is made ahead of time and carries no inline style, which the page's policy would block.
+ */
+function totalLength(total: number): Record<string, number> | undefined {
+  const digits = String(total).length;
+  return digits > SHEET_DIGITS ? { '--total-digits': digits } : undefined;
+}
+
 /**
  * One player's half: label, total, four digit wheels and the heal and damage buttons. Player two's
  * half is turned 180° so that it reads upright from the far side of the table; its blank lines come
@@ -67,7 +79,7 @@ function PlayerPanelView({ player, total, digits, onDigit, onHeal, onDamage }: P
     <fieldset class={player === 1 ? 'panel' : 'panel panel-turned'} aria-label={`Player ${name}`}>
       {player === 1 && blanks}
       <span class="panel-label">{label}</span>
-      <span class="panel-total" style={{ '--total-digits': String(total).length }}>
+      <span class="panel-total" style={totalLength(total)}>
         {total}
       </span>
       <LiveAnnouncement message={`Player ${name}, ${total}`} serial={totalChanges} />

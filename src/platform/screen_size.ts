@@ -6,8 +6,13 @@ export interface ScreenSize {
   readonly turned: boolean;
 }
 
-/** Turned as the style sheet turns the app: a square viewport counts as portrait there too. */
+/**
+ * Turned as the style sheet turns the app: a square viewport counts as portrait there too. The
+ * build draws the first screen ahead of time, where there is no window yet: the size is then
+ * unknown, 0 × 0, and nothing drawn from it may depend on it.
+ */
 export function readScreenSize(): ScreenSize {
+  if (typeof window === 'undefined') return { width: 0, height: 0, turned: false };
   const w = window.innerWidth;
   const h = window.innerHeight;
   return { width: Math.max(w, h), height: Math.min(w, h), turned: h >= w };

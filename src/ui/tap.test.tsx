@@ -44,17 +44,41 @@ describe('tap handling', () => {
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 
-  it('looks pressed from the moment the pointer lands, while it stays on the button', () => {
+  it('looks pressed from the next frame after the pointer lands, while it stays on the button', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    const frame = () => {
+      for (const callback of frames.splice(0)) callback(performance.now());
+    };
     const { onPress, button } = mount();
     fireEvent.pointerDown(button, pointer(1));
+    // Nothing is written between the press's events, which would delay the release.
+    expect(button.hasAttribute('data-pressed')).toBe(false);
+    frame();
     expect(button.hasAttribute('data-pressed')).toBe(true);
     fireEvent.pointerMove(button, { ...pointer(1), clientX: 100 });
+    frame();
     expect(button.hasAttribute('data-pressed')).toBe(false);
     fireEvent.pointerMove(button, pointer(1));
+    frame();
     expect(button.hasAttribute('data-pressed')).toBe(true);
     fireEvent.pointerUp(button, pointer(1));
+    frame();
     expect(button.hasAttribute('data-pressed')).toBe(false);
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('fires a press released where it landed without measuring the button', () => {
+    const { onPress, button } = mount();
+    // Measuring there would make the browser lay the page out in the middle of the tap.
+    const measure = vi.spyOn(button, 'getBoundingClientRect');
+    fireEvent.pointerDown(button, pointer(1));
+    fireEvent.pointerUp(button, pointer(1));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(measure).not.toHaveBeenCalled();
   });
 
   it('swallows the click of a press released off its button, which does not fire', () => {

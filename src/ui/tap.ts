@@ -41,9 +41,22 @@ function inside(element: Element, event: PointerEvent): boolean {
   );
 }
 
-/** The pressed look, drawn from the moment a pointer lands while it stays on the button. */
+/** Each button's pressed look as it is to be drawn at the next frame. */
+const nextLook = new Map<Element, boolean>();
+
+/**
+ * The pressed look, drawn from the first frame after a pointer lands while it stays on the
+ * button. It is written as that frame begins, not between the press's events: a change there
+ * makes the browser restyle the page before it hands the page the release, which delays the tap.
+ */
 function showPressed(element: Element, pressed: boolean): void {
-  element.toggleAttribute('data-pressed', pressed);
+  const scheduled = nextLook.has(element);
+  nextLook.set(element, pressed);
+  if (scheduled) return;
+  requestAnimationFrame(() => {
+    element.toggleAttribute('data-pressed', nextLook.get(element) === true);
+    nextLook.delete(element);
+  });
 }
 
 /**
@@ -56,12 +69,17 @@ function showPressed(element: Element, pressed: boolean): void {
  */
 export function useTap(onTap: () => void): TapHandlers {
   const down = useRef(new Set<number>());
+  // Where each press landed. Released at that very point it is on the button: measuring the
+  // button there would make the browser lay the page out in the middle of the tap, before the
+  // tap's own change.
+  const landed = useRef(new Map<number, { x: number; y: number }>());
   const action = useRef(onTap);
   action.current = onTap;
 
   const end = (event: PointerEvent): boolean => {
     const element = event.currentTarget as Element;
     if (!down.current.delete(event.pointerId)) return false;
+    landed.current.delete(event.pointerId);
     if (down.current.size === 0) showPressed(element, false);
     return true;
   };
@@ -76,6 +94,7 @@ export function useTap(onTap: () => void): TapHandlers {
       // Without the capture a mouse released elsewhere would leave its press on this button.
       element.setPointerCapture?.(event.pointerId);
       down.current.add(event.pointerId);
+      landed.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
       showPressed(element, true);
     },
     onPointerMove(event) {
@@ -84,10 +103,12 @@ export function useTap(onTap: () => void): TapHandlers {
       }
     },
     onPointerUp(event) {
+      const at = landed.current.get(event.pointerId);
       if (!end(event)) return;
       unmatchedPresses.push(event.timeStamp);
       const element = event.currentTarget as Element;
-      if (isCovered(element) || !inside(element, event)) return;
+      const stayed = at?.x === event.clientX && at.y === event.clientY;
+      if (isCovered(element) || !(stayed || inside(element, event))) return;
       pressing = element;
       try {
         action.current();

@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import { button, total, wheel } from './support/duel_page';
+import { expect, test } from './support/fixtures';
+
+/** The whole duel screen as assistive technology reads it. */
+const readout = (page: Page) => page.locator('#app').ariaSnapshot();
+
+for (const viewport of [
+  { width: 844, height: 390 },
+  { width: 390, height: 844 },
+]) {
+  test(`the page itself holds the duel at launch, laid out, before any script (${viewport.width}×${viewport.height})`, async ({
+    browser,
+  }) => {
+    const H = Math.min(viewport.width, viewport.height);
+    const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    await context.route('**/*.js', (route) => route.abort());
+    await page.goto('./');
+    await expect(total(page, 'one')).toHaveText('8000');
+    await expect(total(page, 'two')).toHaveText('8000');
+    await expect(page.getByRole('spinbutton')).toHaveCount(8);
+    await expect(wheel(page, 'two', 'ones').locator('.wheel-item')).toHaveText([
+      '8',
+      '9',
+      '0',
+      '1',
+      '2',
+    ]);
+    for (const name of ['Coin and dice', 'Reset duel', 'Duel logs', 'Restore wheels']) {
+      await expect(button(page, name).locator('svg path')).toHaveCount(1);
+    }
+    expect(await total(page, 'one').evaluate((el) => getComputedStyle(el).fontSize)).toBe(
+      `${H / 6}px`,
+    );
+    const scriptless = await readout(page);
+    await context.close();
+
+    // Once the app has taken the page over, it reads exactly the same.
+    const live = await browser.newContext({ viewport, hasTouch: true, isMobile: true });
+    const app = await live.newPage();
+    await app.goto('./');
+    await expect(app.locator('.wheel-strip:not([style])')).toHaveCount(0);
+    await expect(app.locator('.duel-screen')).toHaveCount(1);
+    expect(await readout(app)).toBe(scriptless);
+    await live.close();
+  });
+}
+
+test('the app takes the markup over in place: the same nodes, one copy, and they respond', async ({
+  page,
+}) => {
+  // Runs before the page is parsed: keeps the first total's text node as the parser made it.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const node = document.querySelector('[aria-label="Player one"] .panel-total')?.firstChild;
+      if (!node) return;
+      Object.assign(window, {
+        __parsedTotal: node,
+        __parsedScreen: node.parentElement?.closest('.duel-screen'),
+      });
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('./');
+  await expect(page.locator('.duel-screen')).toHaveCount(1);
+  const same = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __parsedTotal?: Node; __parsedScreen?: Element };
+      return {
+        screen: w.__parsedScreen === document.querySelector('.duel-screen'),
+        total:
+          w.__parsedTotal ===
+          document.querySelector('[aria-label="Player one"] .panel-total')?.firstChild,
+        text: w.__parsedTotal?.textContent,
+      };
+    });
+  expect(await same()).toEqual({ screen: true, total: true, text: '8000' });
+
+  await wheel(page, 'one', 'hundreds').focus();
+  await page.keyboard.press('ArrowUp');
+  await button(page, 'Damage player one').tap();
+  await expect(total(page, 'one')).toHaveText('7900');
+  expect(await same()).toEqual({ screen: true, total: true, text: '7900' });
+});

@@ -1,0 +1,81 @@
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+
+const MOUNT = '<div id="app"></div>';
+
+/**
+ * The markup of the app's first screen, rendered from the app's own components as they stand at
+ * launch. No effect runs, so no platform request is made here.
+ * @param {string} root the project folder
+ * @returns {Promise<string>}
+ */
+export async function renderFirstFrame(root) {
+  const { renderToString } = await import('preact-render-to-string');
+  const { h } = await import('preact');
+  // A server of its own, with no plugins, only to load the app's modules with Vite's transforms.
+  const server = await createServer({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+  });
+  try {
+    const { MyApp } = await server.ssrLoadModule(
+      fileURLToPath(new URL('../src/app/my_app.tsx', import.meta.url)),
+    );
+    return renderToString(h(MyApp, null));
+  } finally {
+    await server.close();
+  }
+}
+/** @param {string} filename @param {string} root */
+const isAppPage = (filename, root) => filename === `${root}/index.html`;
+
+/**
+ * Puts the duel screen as it is at launch into the built index.html, so that the first frame needs
+ * no script: the app then takes this markup over in place. The page's policy admits no inline
+ * style attribute, so the markup must carry none; sizes come from the style sheet. The app's
+ * script then fetches at low priority: the first frame needs nothing from it.
+ * @returns {import('vite').Plugin[]}
+ */
+export function prerenderFirstFrame() {
+  /** @type {string} */
+  let root = process.cwd();
+  return [
+    {
+      name: 'prerender-first-frame',
+      apply: 'build',
+      configResolved(config) {
+        root = config.root;
+      },
+      transformIndexHtml: {
+        order: 'pre',
+        async handler(html, ctx) {
+          // Only the app's own page: a test page that seeds other state renders from scratch.
+          if (!isAppPage(ctx.filename, root)) return html;
+          if (!html.includes(MOUNT)) throw new Error(`index.html needs an empty ${MOUNT}`);
+          const markup = await renderFirstFrame(root);
+          if (/\sstyle=/.test(markup)) {
+            throw new Error(
+              'the first frame carries an inline style, which the page policy blocks',
+            );
+          }
+          return html.replace(MOUNT, `<div id="app">${markup}</div>`);
+        },
+      },
+    },
+    {
+      name: 'prerender-first-frame:script-priority',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler(html, ctx) {
+          if (!isAppPage(ctx.filename, root)) return html;
+          return html.replace(/<script type="module"(?= )/g, '$& fetchpriority="low"');
+        },
+      },
+    },
+  ];
+}
