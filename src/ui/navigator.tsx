@@ -1,5 +1,5 @@
 import { createContext, type VNode } from 'preact';
-import { useContext, useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { prefersReducedMotion } from '../platform/motion';
 import { focusFirstControl, POINTER_FOCUS } from './focus';
 import { pressedControl } from './tap';
@@ -240,8 +240,9 @@ export function Navigator({
 
   const list = entries();
   const top = list.at(-1);
-  // Back on a page: the focus returns to the control that left it.
-  useEffect(() => {
+  // Back on a page: the focus returns to the control that left it, before the frame that shows it,
+  // so that no key in between lands on the page that is leaving.
+  useLayoutEffect(() => {
     if (top?.opener instanceof HTMLElement && top.opener.isConnected)
       top.opener.focus(ringOnReturn.current ? undefined : POINTER_FOCUS);
   }, [top?.id]);
