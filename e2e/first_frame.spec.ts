@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { button, total, wheel } from './support/duel_page';
-import { expect, test } from './support/fixtures';
+import { button, setDigits, total, wheel } from './support/duel_page';
+import { expect, pageFaults, test } from './support/fixtures';
+import { watchPageFaults } from './support/page_faults';
 
 /** The whole duel screen as assistive technology reads it. */
 const readout = (page: Page) => page.locator('#app').ariaSnapshot();
@@ -82,4 +83,39 @@ test('the app takes the markup over in place: the same nodes, one copy, and they
   await button(page, 'Damage player one').tap();
   await expect(total(page, 'one')).toHaveText('7900');
   expect(await same()).toEqual({ screen: true, total: true, text: '7900' });
+});
+
+test("a page reloaded in the middle of a duel shows the kept totals in its first frame, before any of the app's code", async ({
+  browser,
+}) => {
+  // No service worker: every script the page asks for must pass through the test's own routes.
+  const context = await browser.newContext({
+    viewport: { width: 844, height: 390 },
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(watchPageFaults);
+  const page = await context.newPage();
+  await page.goto('./');
+  await expect(page.locator('.wheel-strip:not([style])')).toHaveCount(0);
+  await setDigits(page, 'one', [1, 5, 0, 0]);
+  await button(page, 'Damage player one').tap();
+  await setDigits(page, 'two', [9, 9, 9, 9]);
+  for (let tap = 0; tap < 3; tap++) await button(page, 'Heal player two').tap();
+  await expect(total(page, 'two')).toHaveText('37997');
+  await expect
+    .poll(() => page.evaluate(() => sessionStorage.getItem('karvel-duel')))
+    .toContain('37997');
+
+  await context.route('**/*.js', (route) => route.abort());
+  await page.reload();
+  await expect(total(page, 'one')).toHaveText('6500');
+  await expect(total(page, 'two')).toHaveText('37997');
+  // A total longer than the launch total's tells the style sheet its length, as the app does.
+  expect(
+    await total(page, 'two').evaluate((el) => el.style.getPropertyValue('--total-digits')),
+  ).toBe('5');
+  expect(await pageFaults(page)).toEqual([]);
+  await context.close();
 });

@@ -12,14 +12,16 @@ test('the page carries its security policy and the browser enforces it', async (
     }),
   );
   expect(Object.fromEntries(directives)).toMatchObject({
-    'script-src': "'self'",
     'connect-src': "'self'",
     'object-src': "'none'",
     'base-uri': "'none'",
   });
-  // The first frame's inline style sheet is admitted by its hash alone, never by 'unsafe-inline'.
+  // The first frame's inline style sheet and script are admitted by their hashes alone, never by
+  // 'unsafe-inline'.
   expect(directives.get('style-src')).toMatch(/^'self' 'sha256-[A-Za-z0-9+/]+=*'$/);
   expect(await page.locator('style').count()).toBe(1);
+  expect(directives.get('script-src')).toMatch(/^'self' 'sha256-[A-Za-z0-9+/]+=*'$/);
+  expect(await page.locator('script:not([src])').count()).toBe(1);
 
   // Code that a test evaluates is exempt from the policy, so the attempts come from a script of the
   // app's own origin, as any script of the app would run.

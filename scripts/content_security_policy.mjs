@@ -3,14 +3,15 @@ import { createHash } from 'node:crypto';
 /**
  * The built app is static files only, so its policy travels as a meta tag: everything from its own
  * origin, no inline or evaluated script, no plugins, no base rewriting, nothing sent anywhere else.
- * The one inline style it admits is the page's own first-frame style sheet, by its hash.
+ * The inline style and script it admits are the page's own first-frame ones, each by its hash.
  * The dev server injects inline styles for hot reload, so the tag goes into built pages only.
  * @param {readonly string[]} styleHashes CSP hash sources of the page's own <style> elements
+ * @param {readonly string[]} scriptHashes CSP hash sources of the page's own inline <script> elements
  */
-export function contentSecurityPolicy(styleHashes = []) {
+export function contentSecurityPolicy(styleHashes = [], scriptHashes = []) {
   return [
     "default-src 'none'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     ["style-src 'self'", ...styleHashes].join(' '),
     "img-src 'self'",
     "font-src 'self'",
@@ -27,6 +28,7 @@ export function contentSecurityPolicy(styleHashes = []) {
 const CHARSET = '<meta charset="UTF-8" />';
 const STYLESHEET = /<link rel="stylesheet"(?: crossorigin)? href="\.\/([^"]+\.css)">/g;
 const STYLE = /<style>([\s\S]*?)<\/style>/g;
+const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
 
 /** @param {string} text */
 function hashSource(text) {
@@ -79,8 +81,11 @@ export function pagePolicy() {
           }
           return `<style>${inlinedSheets.get(fileName)}</style>`;
         });
-        const hashes = [...inlined.matchAll(STYLE)].map((match) => hashSource(match[1] ?? ''));
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(hashes)}" />`;
+        /** @param {RegExp} pattern */
+        const hashesOf = (pattern) =>
+          [...inlined.matchAll(pattern)].map((match) => hashSource(match[1] ?? ''));
+        const policy = contentSecurityPolicy(hashesOf(STYLE), hashesOf(INLINE_SCRIPT));
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         return inlined.replace(CHARSET, `${CHARSET}\n    ${meta}`);
       },
     },

@@ -20,9 +20,9 @@ import {
 // themselves go in chunks of a fixed size, so a tap rewrites one short chunk and the header, however
 // long the log. Playing the changes back must give the header's totals, or the record is dropped.
 
-const HEADER_KEY = 'karvel-duel';
+export const HEADER_KEY = 'karvel-duel';
 const chunkKey = (index: number) => `${HEADER_KEY}:${index}`;
-const VERSION = 1;
+export const VERSION = 1;
 export const CHUNK_SIZE = 256;
 /** Long enough to leave the tap's frame alone, short enough that a crash loses little. */
 const FLUSH_DELAY_MS = 250;

@@ -44,7 +44,7 @@ const ButtonLine = memo(function ButtonLine({
 });
 
 /** As many digits as the launch total has: what the style sheet assumes when it is told nothing. */
-const SHEET_DIGITS = 4;
+export const SHEET_DIGITS = 4;
 
 /**
  * A longer total tells the style sheet its length, to shrink to fit. The launch screen's markup
