@@ -27,10 +27,19 @@ function appIdentity(): Plugin {
 }
 
 // `--mode harness` adds the test-only page that seeds the app; the shipped build never has it.
+const firstFrame = prerenderFirstFrame();
+
 export default defineConfig(({ mode }) => ({
   base: './',
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  plugins: [appIdentity(), prerenderFirstFrame(), VitePWA(pwaOptions), pagePolicy()],
+  // The page script follows the tags the offline plugin adds; the policy then hashes what is inline.
+  plugins: [
+    appIdentity(),
+    firstFrame.markup,
+    VitePWA(pwaOptions),
+    firstFrame.pageScript,
+    pagePolicy(),
+  ],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

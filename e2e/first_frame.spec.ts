@@ -119,3 +119,29 @@ test("a page reloaded in the middle of a duel shows the kept totals in its first
   expect(await pageFaults(page)).toEqual([]);
   await context.close();
 });
+
+test('the first frame is on the screen before any other file is asked for, and the page asks for no icon', async ({
+  page,
+  baseURL,
+}) => {
+  // The protocol's wall time is the moment each request starts, whenever the test hears of it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const requests: { url: string; at: number }[] = [];
+  cdp.on('Network.requestWillBeSent', ({ request, wallTime }) =>
+    requests.push({ url: request.url, at: wallTime * 1000 }),
+  );
+  await page.goto('./');
+  await expect(page.locator('link[rel="manifest"]')).toBeAttached();
+  const painted = await page.evaluate(
+    () =>
+      performance.timeOrigin +
+      (performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN),
+  );
+  const documentUrl = new URL(baseURL ?? '').href;
+  const early = requests.filter((r) => r.url !== documentUrl && !(r.at > painted));
+  expect(early).toEqual([]);
+  const urls = requests.map((r) => new URL(r.url).pathname);
+  expect(urls).toEqual(expect.arrayContaining([expect.stringMatching(/\/assets\/index-.*\.js$/)]));
+  expect(urls.filter((path) => /favicon|\.ico$/.test(path))).toEqual([]);
+});

@@ -16,6 +16,8 @@ test('the browser finds nothing missing to install the app', async ({
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(baseURL ?? '');
+    // The page links its manifest once its first frame is on the screen.
+    await expect(page.locator('link[rel="manifest"]')).toBeAttached();
     const cdp = await context.newCDPSession(page);
     expect((await cdp.send('Page.getAppManifest')).errors).toEqual([]);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');

@@ -13,6 +13,8 @@ test('the page carries its security policy and the browser enforces it', async (
   );
   expect(Object.fromEntries(directives)).toMatchObject({
     'connect-src': "'self'",
+    // The page's icon is inline; every other image is one of the app's own files.
+    'img-src': "'self' data:",
     'object-src': "'none'",
     'base-uri': "'none'",
   });

@@ -3,7 +3,8 @@ import { createHash } from 'node:crypto';
 /**
  * The built app is static files only, so its policy travels as a meta tag: everything from its own
  * origin, no inline or evaluated script, no plugins, no base rewriting, nothing sent anywhere else.
- * The inline style and script it admits are the page's own first-frame ones, each by its hash.
+ * The inline style and script it admits are the page's own first-frame ones, each by its hash;
+ * the page's icon is inline too, as a data: image.
  * The dev server injects inline styles for hot reload, so the tag goes into built pages only.
  * @param {readonly string[]} styleHashes CSP hash sources of the page's own <style> elements
  * @param {readonly string[]} scriptHashes CSP hash sources of the page's own inline <script> elements
@@ -13,7 +14,7 @@ export function contentSecurityPolicy(styleHashes = [], scriptHashes = []) {
     "default-src 'none'",
     ["script-src 'self'", ...scriptHashes].join(' '),
     ["style-src 'self'", ...styleHashes].join(' '),
-    "img-src 'self'",
+    "img-src 'self' data:",
     "font-src 'self'",
     "media-src 'self'",
     "connect-src 'self'",
@@ -63,6 +64,8 @@ export function pagePolicy() {
   return {
     name: 'content-security-policy',
     apply: 'build',
+    // After every plugin that changes the page, so that the hashes are of what it finally holds.
+    enforce: 'post',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {

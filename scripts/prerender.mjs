@@ -1,14 +1,22 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 
 const MOUNT = '<div id="app"></div>';
+/** Where the page's inline script goes, once the files it starts are known. */
+const PAGE_SCRIPT_MARK = '<!--page-script-->';
+const MODULE_SCRIPT = /<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>\s*/g;
+const MANIFEST_LINK = /<link rel="manifest" href="([^"]+)"\s*\/?>\s*/g;
+const ICON_LINK = /(<link rel="icon" href=")\.\/([^"]+\.svg)(")/g;
 
 /**
  * The markup of the app's first screen, rendered from the app's own components as they stand at
- * launch, and the inline script that writes a duel kept for the tab over its launch totals. No
- * effect runs, so no platform request is made here.
+ * launch, and the page's inline script: it writes a duel kept for the tab over the launch totals,
+ * then, once the first frame is painted, starts the app's code. No effect runs, so no platform
+ * request is made here.
  * @param {string} root the project folder
- * @returns {Promise<{ markup: string, keptTotals: string }>}
+ * @returns {Promise<{ markup: string, pageScript: (files: import('../src/app/app_files').AppFiles) => string }>}
  */
 export async function renderFirstFrame(root) {
   const { renderToString } = await import('preact-render-to-string');
@@ -27,9 +35,15 @@ export async function renderFirstFrame(root) {
     const load = (path) => server.ssrLoadModule(fileURLToPath(new URL(path, import.meta.url)));
     const { MyApp } = await load('../src/app/my_app.tsx');
     const { showKeptTotals, KEPT_TOTALS_RECORD } = await load('../src/duel/kept_totals.ts');
+    const { afterFirstPaint, FIRST_PAINT_FALLBACK_MS } = await load(
+      '../src/platform/first_paint.ts',
+    );
+    const { loadAppFiles } = await load('../src/app/app_files.ts');
     return {
       markup: renderToString(h(MyApp, null)),
-      keptTotals: `(${showKeptTotals})(${JSON.stringify(KEPT_TOTALS_RECORD)});`,
+      pageScript: (files) =>
+        `(${showKeptTotals})(${JSON.stringify(KEPT_TOTALS_RECORD)});` +
+        `(${afterFirstPaint})(() => (${loadAppFiles})(${JSON.stringify(files)}), ${FIRST_PAINT_FALLBACK_MS});`,
     };
   } finally {
     await server.close();
@@ -39,22 +53,42 @@ export async function renderFirstFrame(root) {
 const isAppPage = (filename, root) => filename === `${root}/index.html`;
 
 /**
+ * @param {string} html
+ * @param {RegExp} pattern
+ * @param {string} what
+ */
+function theOne(html, pattern, what) {
+  const found = [...html.matchAll(pattern)];
+  if (found.length !== 1) throw new Error(`index.html needs exactly one ${what}`);
+  return /** @type {RegExpExecArray} */ (found[0]);
+}
+
+/**
  * Puts the duel screen as it is at launch into the built index.html, so that the first frame needs
- * no script: the app then takes this markup over in place. The page's policy admits no inline
- * style attribute, so the markup must carry none; sizes come from the style sheet. Right after it, an
- * inline script (admitted by its hash) writes a duel kept for the tab over the launch totals. The app's
- * script then fetches at low priority: the first frame needs nothing from it.
- * @returns {import('vite').Plugin[]}
+ * no script and no other file: the app then takes this markup over in place. The page's policy
+ * admits no inline style attribute, so the markup must carry none; sizes come from the style sheet.
+ * Right after the markup goes one inline script (admitted by its hash) that writes a duel kept for
+ * the tab over the launch totals, and that fetches the app's code and links its manifest only once
+ * the first frame is painted. The page's icon goes inline too. A browser fetches the icon, and the
+ * manifest, when the page has loaded, which a page this small does before its first frame is even
+ * on the screen.
+ *
+ * Two plugins: `markup` renders the page before it is bundled; `pageScript` must run after the
+ * plugins that add the app's script and manifest tags, and before the page's policy is hashed.
+ * @returns {{ markup: import('vite').Plugin, pageScript: import('vite').Plugin }}
  */
 export function prerenderFirstFrame() {
-  /** @type {string} */
   let root = process.cwd();
-  return [
-    {
+  let publicDir = join(root, 'public');
+  /** @type {Awaited<ReturnType<typeof renderFirstFrame>>['pageScript'] | undefined} */
+  let pageScript;
+  return {
+    markup: {
       name: 'prerender-first-frame',
       apply: 'build',
       configResolved(config) {
         root = config.root;
+        publicDir = config.publicDir;
       },
       transformIndexHtml: {
         order: 'pre',
@@ -62,28 +96,52 @@ export function prerenderFirstFrame() {
           // Only the app's own page: a test page that seeds other state renders from scratch.
           if (!isAppPage(ctx.filename, root)) return html;
           if (!html.includes(MOUNT)) throw new Error(`index.html needs an empty ${MOUNT}`);
-          const { markup, keptTotals } = await renderFirstFrame(root);
-          if (/\sstyle=/.test(markup)) {
+          const rendered = await renderFirstFrame(root);
+          if (/\sstyle=/.test(rendered.markup)) {
             throw new Error(
               'the first frame carries an inline style, which the page policy blocks',
             );
           }
-          if (keptTotals.includes('</script'))
-            throw new Error('the kept-totals script cannot go inline');
-          return html.replace(MOUNT, `<div id="app">${markup}</div><script>${keptTotals}</script>`);
+          pageScript = rendered.pageScript;
+          return html.replace(
+            MOUNT,
+            () => `<div id="app">${rendered.markup}</div>${PAGE_SCRIPT_MARK}`,
+          );
         },
       },
     },
-    {
-      name: 'prerender-first-frame:script-priority',
+    pageScript: {
+      name: 'prerender-first-frame:page-script',
       apply: 'build',
+      enforce: 'post',
       transformIndexHtml: {
         order: 'post',
         handler(html, ctx) {
           if (!isAppPage(ctx.filename, root)) return html;
-          return html.replace(/<script type="module"(?= )/g, '$& fetchpriority="low"');
+          if (!pageScript || !html.includes(PAGE_SCRIPT_MARK)) {
+            throw new Error('the page script goes into a page rendered beforehand');
+          }
+          if (/rel="modulepreload"/.test(html))
+            throw new Error('a module preload would come first');
+          // A build with several pages splits shared code into chunks of their own.
+          const scripts = [...html.matchAll(MODULE_SCRIPT)];
+          if (scripts.length === 0) throw new Error('index.html needs a module script');
+          const manifest = theOne(html, MANIFEST_LINK, 'manifest link');
+          const script = pageScript({
+            scripts: scripts.map((tag) => tag[1] ?? ''),
+            manifest: manifest[1] ?? '',
+          });
+          if (script.includes('</script')) throw new Error('the page script cannot go inline');
+          return html
+            .replace(MODULE_SCRIPT, '')
+            .replace(manifest[0], '')
+            .replace(PAGE_SCRIPT_MARK, () => `<script>${script}</script>`)
+            .replace(ICON_LINK, (_, start, file, end) => {
+              const svg = readFileSync(join(publicDir, file), 'utf8');
+              return `${start}data:image/svg+xml,${encodeURIComponent(svg.trim().replace(/>\s+</g, '><'))}${end}`;
+            });
         },
       },
     },
-  ];
+  };
 }

@@ -1,7 +1,6 @@
 import '../ui/theme.css';
 import { hydrate, render } from 'preact';
 import { startDuelSession } from '../duel/duel_session';
-import { afterFirstPaint } from '../platform/first_paint';
 import { registerOfflineCache } from '../platform/offline';
 import { startOrientation } from '../platform/orientation';
 import { startSound } from '../platform/sound';
@@ -12,16 +11,16 @@ import { MyApp } from './my_app';
 
 /**
  * Hands a new root to the UI and returns; the screens make their own platform requests. A built
- * page already shows the first screen: the root takes that markup over in place once it is on the
- * screen, so that no script work holds up the first frame. A duel brought back is not the
- * launch duel of that markup: it is drawn at once instead.
+ * page already shows the first screen, and fetches this code only once that screen is painted:
+ * the root takes that markup over in place. A duel brought back is not the launch duel of that
+ * markup: it is drawn afresh instead.
  */
 function main(): void {
   const restored = startDuelSession();
   document.title = APP_TITLE;
   const mount = document.getElementById('app');
   if (!mount) return;
-  if (mount.firstElementChild && !restored) afterFirstPaint(() => hydrate(<MyApp />, mount));
+  if (mount.firstElementChild && !restored) hydrate(<MyApp />, mount);
   else {
     mount.replaceChildren();
     render(<MyApp />, mount);

@@ -1,13 +1,17 @@
 /** Longest wait for the first paint, for pages that never report one (hidden, or no Paint Timing). */
-const FALLBACK_MS = 1000;
+export const FIRST_PAINT_FALLBACK_MS = 1000;
 
 /**
  * Runs the callback once, after the page has shown its first content, so that work meant for
  * later (sounds, other screens' code) neither competes with the first paint nor delays it. Each
  * callback runs as a task of its own: the browser reports the paint to every observer in one task,
- * where several callbacks would add up to one long task.
+ * where several callbacks would add up to one long task. The page's own inline script runs it too,
+ * as page text of its own: it may use nothing but its arguments and the page.
  */
-export function afterFirstPaint(callback: () => void): void {
+export function afterFirstPaint(
+  callback: () => void,
+  fallbackMs: number = FIRST_PAINT_FALLBACK_MS,
+): void {
   let done = false;
   let observer: PerformanceObserver | undefined;
   const run = () => {
@@ -17,7 +21,7 @@ export function afterFirstPaint(callback: () => void): void {
     clearTimeout(timer);
     setTimeout(callback, 0);
   };
-  const timer = setTimeout(run, FALLBACK_MS);
+  const timer = setTimeout(run, fallbackMs);
   if (typeof PerformanceObserver !== 'function') return;
   if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return;
   observer = new PerformanceObserver((list) => {
