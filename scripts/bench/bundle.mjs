@@ -49,18 +49,19 @@ async function openAndReturn(page, name) {
 }
 
 /**
- * The scripts and style sheets that the page's markup itself links, before any script runs.
+ * The scripts and style sheets that the page itself starts: those its markup links, and the
+ * modules its inline script fetches once the first frame is painted.
  * @param {string} html
  * @param {string} base
  */
 function linkedByPage(html, base) {
   const tags = html.match(/<(script|link)\b[^>]*>/g) ?? [];
-  return tags
+  const refs = tags
     .filter((tag) => tag.startsWith('<script') || /rel="(stylesheet|modulepreload)"/.test(tag))
-    .flatMap((tag) => {
-      const ref = /(?:src|href)="([^"]+)"/.exec(tag)?.[1];
-      return ref ? [new URL(ref, base).pathname] : [];
-    });
+    .flatMap((tag) => /(?:src|href)="([^"]+)"/.exec(tag)?.[1] ?? []);
+  const started = /"scripts":(\[[^\]]*\])/.exec(html)?.[1];
+  if (started) refs.push(...JSON.parse(started));
+  return refs.map((ref) => new URL(ref, base).pathname);
 }
 
 const kb = (/** @type {Transfer[]} */ list) => list.reduce((sum, t) => sum + t.bytes, 0) / 1024;
