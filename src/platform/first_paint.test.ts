@@ -45,14 +45,26 @@ describe('afterFirstPaint', () => {
     expect(callback).toHaveBeenCalledOnce();
   });
 
-  it('runs after a second at the latest where no paint is reported', () => {
+  it('runs after the next frame where the browser reports no paints, and after a second where no frame comes', () => {
     vi.stubGlobal('PerformanceObserver', undefined);
-    const callback = vi.fn();
-    afterFirstPaint(callback);
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+    const shown = vi.fn();
+    afterFirstPaint(shown);
+    vi.advanceTimersByTime(0);
+    expect(shown).not.toHaveBeenCalled();
+    for (const frame of frames.splice(0)) frame(0);
+    vi.advanceTimersByTime(0);
+    expect(shown).toHaveBeenCalledOnce();
+
+    // A hidden page draws no frame.
+    const hidden = vi.fn();
+    afterFirstPaint(hidden);
     vi.advanceTimersByTime(999);
-    expect(callback).not.toHaveBeenCalled();
+    expect(hidden).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     vi.runAllTimers();
-    expect(callback).toHaveBeenCalledOnce();
+    expect(hidden).toHaveBeenCalledOnce();
+    expect(shown).toHaveBeenCalledOnce();
   });
 });

@@ -22,8 +22,14 @@ export function afterFirstPaint(
     setTimeout(callback, 0);
   };
   const timer = setTimeout(run, fallbackMs);
-  if (typeof PerformanceObserver !== 'function') return;
-  if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return;
+  if (
+    typeof PerformanceObserver !== 'function' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
+    // No Paint Timing here: the frame being prepared is the first one, unless the page is hidden.
+    requestAnimationFrame(run);
+    return;
+  }
   observer = new PerformanceObserver((list) => {
     if (list.getEntriesByName('first-contentful-paint').length > 0) run();
   });
