@@ -83,4 +83,18 @@ describe('Navigator', () => {
     act(() => nav.pop());
     expect(document.querySelectorAll('.route')).toHaveLength(1);
   });
+
+  it('moves the focus into a page pushed while an earlier draw of the stack still owes its effects', async () => {
+    mount();
+    act(() => nav.pushNamed('/other'));
+    await waitFor(() => expect(document.querySelectorAll('.route')).toHaveLength(2));
+    // Drawn, but its effects not yet run: as on a busy phone, where they wait for the next frame.
+    nav.replace(<Counter name="other" />);
+    await Promise.resolve();
+    nav.pushNamed('/other');
+    await act(async () => {});
+    const pages = document.querySelectorAll('.route');
+    expect(pages).toHaveLength(3);
+    expect(document.activeElement).toBe(pages[2]?.querySelector('button'));
+  });
 });

@@ -247,7 +247,10 @@ export function Navigator({
       top.opener.focus(ringOnReturn.current ? undefined : POINTER_FOCUS);
   }, [top?.id]);
 
-  useEffect(() => {
+  // Into the page just drawn, as its markup lands: an effect would run later, and one still owed to
+  // an earlier draw (run first when the stack draws again) would take the move with the page not
+  // yet there.
+  useLayoutEffect(() => {
     const move = focusNext.current;
     focusNext.current = null;
     move?.();
