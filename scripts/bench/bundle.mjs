@@ -102,7 +102,7 @@ export async function measureBundle({ browser, url }) {
         unit: 'KB',
         samples: [kb(initial.filter((t) => t.kind === 'js'))],
         budget: { op: '<=', value: 30 },
-        note: `linked by the page: ${list(initial)}`,
+        note: `started by the page: ${list(initial)}`,
       }),
       figure({
         group: GROUP,
