@@ -26,9 +26,9 @@ function appIdentity(): Plugin {
   };
 }
 
-// `--mode harness` adds the test-only page that seeds the app; the shipped build never has it.
 const firstFrame = prerenderFirstFrame();
 
+// `--mode harness` adds the test-only page that seeds the app; the shipped build never has it.
 export default defineConfig(({ mode }) => ({
   base: './',
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { button, setDigits, total, wheel } from './support/duel_page';
 import { expect, pageFaults, test } from './support/fixtures';
 import { watchPageFaults } from './support/page_faults';
+import { MARKUP_STRIP } from './support/takeover';
 
 /** The whole duel screen as assistive technology reads it. */
 const readout = (page: Page) => page.locator('#app').ariaSnapshot();
@@ -41,7 +42,7 @@ for (const viewport of [
     const live = await browser.newContext({ viewport, hasTouch: true, isMobile: true });
     const app = await live.newPage();
     await app.goto('./');
-    await expect(app.locator('.wheel-strip:not([style])')).toHaveCount(0);
+    await expect(app.locator(MARKUP_STRIP)).toHaveCount(0);
     await expect(app.locator('.duel-screen')).toHaveCount(1);
     expect(await readout(app)).toBe(scriptless);
     await live.close();
@@ -98,7 +99,7 @@ test("a page reloaded in the middle of a duel shows the kept totals in its first
   await context.addInitScript(watchPageFaults);
   const page = await context.newPage();
   await page.goto('./');
-  await expect(page.locator('.wheel-strip:not([style])')).toHaveCount(0);
+  await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
   await setDigits(page, 'one', [1, 5, 0, 0]);
   await button(page, 'Damage player one').tap();
   await setDigits(page, 'two', [9, 9, 9, 9]);

@@ -2,12 +2,12 @@ import type { CDPSession, Page } from '@playwright/test';
 import { applyToModel, newModel } from '../src/duel/testing/rules_model';
 import { button, readWholeLog, total, wheel } from './support/duel_page';
 import { expect, test } from './support/fixtures';
+import { PLACES } from './support/selectors';
 
 type PlayerName = 'one' | 'two';
 type Op = 'Heal' | 'Damage';
 
 const TAPS = 2000;
-const PLACES = ['thousands', 'hundreds', 'tens', 'ones'] as const;
 const PLAYERS = { one: 1, two: 2 } as const;
 const KEYS = {
   ArrowUp: (d: number) => (d + 1) % 10,

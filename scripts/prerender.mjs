@@ -53,17 +53,6 @@ export async function renderFirstFrame(root) {
 const isAppPage = (filename, root) => filename === `${root}/index.html`;
 
 /**
- * @param {string} html
- * @param {RegExp} pattern
- * @param {string} what
- */
-function theOne(html, pattern, what) {
-  const found = [...html.matchAll(pattern)];
-  if (found.length !== 1) throw new Error(`index.html needs exactly one ${what}`);
-  return /** @type {RegExpExecArray} */ (found[0]);
-}
-
-/**
  * Puts the duel screen as it is at launch into the built index.html, so that the first frame needs
  * no script and no other file: the app then takes this markup over in place. The page's policy
  * admits no inline style attribute, so the markup must carry none; sizes come from the style sheet.
@@ -126,7 +115,8 @@ export function prerenderFirstFrame() {
           // A build with several pages splits shared code into chunks of their own.
           const scripts = [...html.matchAll(MODULE_SCRIPT)];
           if (scripts.length === 0) throw new Error('index.html needs a module script');
-          const manifest = theOne(html, MANIFEST_LINK, 'manifest link');
+          const [manifest, ...more] = html.matchAll(MANIFEST_LINK);
+          if (!manifest || more.length > 0) throw new Error('index.html needs one manifest link');
           const script = pageScript({
             scripts: scripts.map((tag) => tag[1] ?? ''),
             manifest: manifest[1] ?? '',

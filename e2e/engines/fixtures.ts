@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { test as base, expect } from '@playwright/test';
 import { type StaticServer, serveFolder } from '../support/static_server';
+import { MARKUP_STRIP } from '../support/takeover';
 import { limitOf } from './capabilities';
 import { openChromium } from './chromium_page';
 import type { Engine, EnginePage } from './engine_page';
@@ -94,7 +95,7 @@ export const test = base.extend<
  */
 async function untilTakenOver(app: EnginePage): Promise<void> {
   await expect
-    .poll(() => app.evaluate<boolean>("!document.querySelector('.wheel-strip:not([style])')"))
+    .poll(() => app.evaluate<boolean>(`!document.querySelector(${JSON.stringify(MARKUP_STRIP)})`))
     .toBe(true);
 }
 

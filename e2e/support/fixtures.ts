@@ -1,7 +1,7 @@
 import { test as base, type CDPSession, expect, type Locator, type Page } from '@playwright/test';
 import { type PageFault, watchPageFaults } from './page_faults';
 import { type PlatformCall, recordPlatformCalls } from './platform_recorder';
-import { watchTakeover } from './takeover';
+import { MARKUP_STRIP, watchTakeover } from './takeover';
 
 export { expect };
 
@@ -39,7 +39,7 @@ export const test = base.extend<{ pageErrors: Error[] }>({
   page: async ({ page }, use) => {
     await page.addInitScript(watchPageFaults);
     await page.addInitScript(recordPlatformCalls);
-    await page.addInitScript(watchTakeover);
+    await page.addInitScript(watchTakeover, MARKUP_STRIP);
     let takenOver = () => {};
     await page.exposeBinding('__takenOver', () => takenOver());
     // Each load resolves only once the app has taken the page over.

@@ -3,11 +3,16 @@
 // evaluating anything in the page: an evaluation counts there as a user gesture, which the app
 // would take for a real tap (it asks for fullscreen on one).
 
-/** Runs in the page before the app: reports, through the binding, once every wheel is live. */
-export function watchTakeover(): void {
+/** A wheel positions its strip from script: a strip with no style is still the markup's. */
+export const MARKUP_STRIP = '.wheel-strip:not([style])';
+
+/**
+ * Runs in the page before the app, given `MARKUP_STRIP`: reports, through the binding, once every
+ * wheel is live.
+ */
+export function watchTakeover(markupStrip: string): void {
   const report = () => (window as unknown as { __takenOver?: () => void }).__takenOver?.();
-  // A wheel positions its strip from script: a strip with no style is still the markup's.
-  const pending = () => document.querySelector('.wheel-strip:not([style])') !== null;
+  const pending = () => document.querySelector(markupStrip) !== null;
   document.addEventListener('DOMContentLoaded', () => {
     if (!pending()) {
       report();

@@ -1,7 +1,8 @@
 import { createContext, type VNode } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { prefersReducedMotion } from '../platform/motion';
 import { focusFirstControl, POINTER_FOCUS } from './focus';
+import { useRebuild } from './rebuild';
 import { pressedControl } from './tap';
 
 /** A page builder of the route table. */
@@ -83,7 +84,7 @@ export function Navigator({
 }) {
   const stack = useRef<Entry[] | null>(null);
   stack.current ??= [entryOf(home(), false)];
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const rebuild = useRebuild();
   const [settled, setSettled] = useState(true);
   /** Popped pages still sliding out over the page below. */
   const [exiting, setExiting] = useState<Entry[]>([]);
@@ -102,10 +103,10 @@ export function Navigator({
 
   const entries = (): Entry[] => stack.current ?? [];
   const topId = () => entries().at(-1)?.id;
-  const setEntries = (list: Entry[]) => {
-    stack.current = list;
-    redraw(undefined);
-  };
+  const setEntries = (list: Entry[]) =>
+    rebuild(() => {
+      stack.current = list;
+    });
 
   const push = (page: VNode) => {
     if (moving.current) {
