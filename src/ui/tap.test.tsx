@@ -28,13 +28,28 @@ describe('tap handling', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('counts two fingers released together as two taps, even when the browser sends no clicks', () => {
+  it('counts fingers on one button as one press, until the last of them lifts', () => {
     const { onPress, button } = mount();
     fireEvent.pointerDown(button, pointer(1));
     fireEvent.pointerDown(button, pointer(2));
     fireEvent.pointerUp(button, pointer(2));
+    fireEvent.pointerDown(button, pointer(3));
     fireEvent.pointerUp(button, pointer(1));
+    fireEvent.pointerUp(button, pointer(3));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    // The next press is a press of its own.
+    fireEvent.pointerDown(button, pointer(4));
+    fireEvent.pointerUp(button, pointer(4));
     expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('fires for a second finger lifted on the button when the first slid off', () => {
+    const { onPress, button } = mount();
+    fireEvent.pointerDown(button, pointer(1));
+    fireEvent.pointerDown(button, pointer(2));
+    fireEvent.pointerUp(button, { ...pointer(1), clientX: 100 });
+    fireEvent.pointerUp(button, pointer(2));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('fires on a click with no pointer before it (keyboard, screen reader)', () => {

@@ -60,10 +60,11 @@ function showPressed(element: Element, pressed: boolean): void {
 }
 
 /**
- * Fires on the release of each pointer that went down on the element, so that two fingers on two
- * buttons at the same moment both count and a tap never waits for the browser's click. Each press
- * is captured by the element it started on, mouse and pen as well as touch: it fires only if it
- * is released there, and a press that started elsewhere never fires it. The click that follows a
+ * Fires on the release of a pointer that went down on the element, so that two fingers on two
+ * buttons at the same moment both count and a tap never waits for the browser's click. A press
+ * lasts while any pointer is down on the element and fires at most once, however many fingers
+ * join it. Each pointer is captured by the element it started on, mouse and pen as well as touch:
+ * it fires only if it is released there, and a press that started elsewhere never fires it. The click that follows a
  * pointer press is swallowed, wherever it lands; a click without one, or from the keyboard or a
  * screen reader, fires.
  */
@@ -73,6 +74,8 @@ export function useTap(onTap: () => void): TapHandlers {
   // button there would make the browser lay the page out in the middle of the tap, before the
   // tap's own change.
   const landed = useRef(new Map<number, { x: number; y: number }>());
+  /** Whether the press under way has fired: a second finger on the button adds no tap. */
+  const fired = useRef(false);
   const action = useRef(onTap);
   action.current = onTap;
 
@@ -80,7 +83,10 @@ export function useTap(onTap: () => void): TapHandlers {
     const element = event.currentTarget as Element;
     if (!down.current.delete(event.pointerId)) return false;
     landed.current.delete(event.pointerId);
-    if (down.current.size === 0) showPressed(element, false);
+    if (down.current.size === 0) {
+      showPressed(element, false);
+      fired.current = false;
+    }
     return true;
   };
 
@@ -104,11 +110,13 @@ export function useTap(onTap: () => void): TapHandlers {
     },
     onPointerUp(event) {
       const at = landed.current.get(event.pointerId);
+      const pressFired = fired.current;
       if (!end(event)) return;
       unmatchedPresses.push(event.timeStamp);
       const element = event.currentTarget as Element;
       const stayed = at?.x === event.clientX && at.y === event.clientY;
-      if (isCovered(element) || !(stayed || inside(element, event))) return;
+      if (pressFired || isCovered(element) || !(stayed || inside(element, event))) return;
+      if (down.current.size > 0) fired.current = true;
       pressing = element;
       try {
         action.current();
