@@ -51,3 +51,45 @@ test('a twelve-digit total of player two shrinks into its own half, turned', asy
   expect(twelve.left).toBeGreaterThanOrEqual(0);
   expect(twelve.right).toBeLessThan(restore?.x ?? Number.NaN);
 });
+
+// A cutout on one side only, as an Android phone's in landscape, on either side.
+for (const { viewport, insets } of [
+  { viewport: { width: 844, height: 390 }, insets: { left: 60, right: 0 } },
+  { viewport: { width: 800, height: 360 }, insets: { left: 56, right: 0 } },
+  { viewport: { width: 844, height: 390 }, insets: { left: 0, right: 60 } },
+]) {
+  test(`long totals stay in the safe area and clear of restore beside a cutout of ${insets.left}/${insets.right} px at ${viewport.width}x${viewport.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { top: 0, bottom: 0, ...insets },
+    });
+    await page.goto(`harness.html?p1=1234567890123456&p2=1234567890123456`);
+    await expect(total(page, 'two')).toHaveText('1234567890123456');
+    const restore = await button(page, 'Restore wheels').boundingBox();
+    if (!restore) throw new Error('no restore button');
+    // The longest total the duel keeps (16 digits), then 10, and 20, past what any duel reaches: those
+    // two are written as the first frame's script writes a kept total, with their length.
+    for (const digits of [16, 10, 20]) {
+      const long = '12345678901234567890'.slice(0, digits);
+      if (digits !== 16) {
+        for (const player of ['one', 'two'] as const) {
+          await total(page, player).evaluate((el: HTMLElement, text) => {
+            el.textContent = text;
+            el.style.setProperty('--total-digits', String(text.length));
+          }, long);
+        }
+      }
+      const two = await drawnDigits(page, 'two');
+      const one = await drawnDigits(page, 'one');
+      const where = `${digits} digits`;
+      expect(two.left, where).toBeGreaterThanOrEqual(insets.left);
+      expect(two.right, where).toBeLessThanOrEqual(restore.x);
+      expect(one.left, where).toBeGreaterThanOrEqual(restore.x + restore.width);
+      expect(one.right, where).toBeLessThanOrEqual(viewport.width - insets.right);
+    }
+    await cdp.detach();
+  });
+}
