@@ -3,21 +3,26 @@ import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact
 import { prefersReducedMotion } from '../platform/motion';
 import { focusFirstControl, POINTER_FOCUS } from './focus';
 import { useRebuild } from './rebuild';
-import { pressedControl } from './tap';
+import type { Press } from './tap';
 
 /** A page builder of the route table. */
 export type PageBuilder = () => VNode;
 
+/** How a page was asked for: by the control that opens it, pressed by a pointer or a key. */
+export interface PushOptions {
+  opener?: Press;
+}
+
 /** What a page may ask of the stack; each page's requests are about that page. */
 export interface NavigatorApi {
   /** Covers this page with a new one, with the standard page transition. */
-  push(page: VNode): void;
+  push(page: VNode, options?: PushOptions): void;
   /** Pushes the page that the root's route table names. */
-  pushNamed(name: string): void;
+  pushNamed(name: string, options?: PushOptions): void;
   /** Puts a new page in this page's place at once, with no transition. */
   replace(page: VNode): void;
-  /** Goes back to the page below, as the system back action does. */
-  pop(): void;
+  /** Goes back to the page below, as the system back action does; by a key unless told. */
+  pop(options?: { byPointer?: boolean }): void;
 }
 
 interface Entry {
@@ -96,7 +101,7 @@ export function Navigator({
   const ringOnReturn = useRef(false);
   /** A history move of the stack's own is on its way; a push waits for it to land. */
   const moving = useRef(false);
-  const waitingPush = useRef<VNode | null>(null);
+  const waitingPush = useRef<{ page: VNode; opener: Press | undefined } | null>(null);
   /** Where the focus goes once the stack has been drawn. */
   const focusNext = useRef<(() => void) | null>(null);
   const apis = useRef(new Map<number, NavigatorApi>());
@@ -108,15 +113,16 @@ export function Navigator({
       stack.current = list;
     });
 
-  const push = (page: VNode) => {
+  const push = (page: VNode, opener?: Press) => {
     if (moving.current) {
-      waitingPush.current = page;
+      waitingPush.current = { page, opener };
       return;
     }
     const list = entries();
     const below = list.at(-1);
-    const tapped = pressedControl();
-    if (below) below.opener = tapped ?? document.activeElement;
+    const tapped = opener?.byPointer === true;
+    // Without an opener, the page was asked for from where the keyboard is.
+    if (below) below.opener = opener?.control ?? document.activeElement;
     const entry = entryOf(page, true);
     setEntries([...list, entry]);
     setSettled(false);
@@ -126,14 +132,14 @@ export function Navigator({
       focusFirstControl(containers.current.get(entry.id), tapped ? POINTER_FOCUS : undefined);
   };
 
-  const popTop = () => {
+  const popTop = (byPointer: boolean) => {
     const top = topId();
     if (top === undefined || entries().length < 2 || leaving.current === top || moving.current) {
       return;
     }
     leaving.current = top;
     // A keyboard's back (Escape, or Enter on Back) shows the focus ring on return; a tap does not.
-    backByKeyboard.current = pressedControl() === null;
+    backByKeyboard.current = !byPointer;
     history.back();
   };
 
@@ -142,12 +148,12 @@ export function Navigator({
     if (known) return known;
     const api: NavigatorApi = {
       // A covered page takes no input, so whatever it asks of the stack is dropped.
-      push(page) {
-        if (topId() === id) push(page);
+      push(page, options) {
+        if (topId() === id) push(page, options?.opener);
       },
-      pushNamed(name) {
+      pushNamed(name, options) {
         const build = routes[name];
-        if (build && topId() === id) push(build());
+        if (build && topId() === id) push(build(), options?.opener);
       },
       replace(page) {
         const list = entries();
@@ -164,8 +170,8 @@ export function Navigator({
           focusNext.current = () => counterpart(place, focused)?.focus({ preventScroll: true });
         }
       },
-      pop() {
-        if (topId() === id) popTop();
+      pop(options) {
+        if (topId() === id) popTop(options?.byPointer === true);
       },
     };
     apis.current.set(id, api);
@@ -178,9 +184,9 @@ export function Navigator({
     const landed = () => {
       clearTimeout(stray);
       moving.current = false;
-      const page = waitingPush.current;
+      const waiting = waitingPush.current;
       waitingPush.current = null;
-      if (page) push(page);
+      if (waiting) push(waiting.page, waiting.opener);
     };
     const goBy = (delta: number) => {
       moving.current = true;
@@ -214,7 +220,7 @@ export function Navigator({
       landed();
     };
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') popTop();
+      if (event.key === 'Escape') popTop(false);
     };
     window.addEventListener('popstate', onPopState);
     window.addEventListener('keydown', onKeyDown);

@@ -1,9 +1,18 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IconButton } from './buttons';
 import { icons } from './material_icons';
 
-afterEach(cleanup);
+// A release waits a while for its click: each test starts with none still waiting.
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.runAllTimers();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 function mount() {
   const onPress = vi.fn();
@@ -56,6 +65,33 @@ describe('tap handling', () => {
     const { onPress, button } = mount();
     fireEvent.click(button);
     fireEvent.click(button);
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells the action whether a pointer or a key pressed it, and which control', () => {
+    const { onPress, button } = mount();
+    fireEvent.pointerDown(button, pointer(1));
+    fireEvent.pointerUp(button, pointer(1));
+    fireEvent.click(button, { detail: 1 });
+    fireEvent.click(button);
+    expect(onPress.mock.calls).toEqual([
+      [{ control: button, byPointer: true }],
+      [{ control: button, byPointer: false }],
+    ]);
+  });
+
+  it('stops waiting for the click of a release that brought none', () => {
+    const { onPress, button } = mount();
+    fireEvent.pointerDown(button, pointer(1));
+    fireEvent.pointerDown(button, pointer(2));
+    fireEvent.pointerUp(button, pointer(1));
+    fireEvent.pointerUp(button, pointer(2));
+    vi.advanceTimersByTime(999);
+    fireEvent.click(button, { detail: 1 });
+    expect(onPress).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    // A later click of its own, as a mouse's press that the page saw no pointer events for.
+    fireEvent.click(button, { detail: 1 });
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 

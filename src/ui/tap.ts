@@ -4,22 +4,10 @@ import { isCovered } from './covered';
 const SLOP_PX = 12;
 const CLICK_MATCH_MS = 1000;
 
-/**
- * Pointer presses that ended without their click yet. Shared by all buttons: a tap that opens a
- * page lets its click land on whatever control the new page has under the finger, and a press
- * released off its button still gets a click from the browser; neither click is a tap.
- */
-let unmatchedPresses: number[] = [];
-
-/** The control whose finger or pen tap is being acted on, while its action runs. */
-let pressing: Element | null = null;
-
-/**
- * The control being tapped, for a page it opens to give the focus back to: a tap does not focus
- * its control itself, which would cost every tap a style pass.
- */
-export function pressedControl(): Element | null {
-  return pressing;
+/** How a button was pressed: the control, and whether by a finger, pen or mouse or by a key. */
+export interface Press {
+  readonly control: Element;
+  readonly byPointer: boolean;
 }
 
 interface TapHandlers {
@@ -60,15 +48,37 @@ function showPressed(element: Element, pressed: boolean): void {
 }
 
 /**
+ * Takes the one click that the browser sends after a pointer's release, wherever it lands: a tap
+ * that opens a page lets its click land on whatever control the new page has under the finger,
+ * and a press released off its button still gets a click; neither click is a tap. A release that
+ * brings no click (several fingers, a cancelled gesture) stops waiting after a while.
+ */
+function swallowNextClick(): void {
+  const waiting = new AbortController();
+  const timer = setTimeout(() => waiting.abort(), CLICK_MATCH_MS);
+  window.addEventListener(
+    'click',
+    (event) => {
+      // A click from the keyboard or a screen reader follows no press.
+      if (event.detail === 0) return;
+      event.stopImmediatePropagation();
+      clearTimeout(timer);
+      waiting.abort();
+    },
+    { capture: true, signal: waiting.signal },
+  );
+}
+
+/**
  * Fires on the release of a pointer that went down on the element, so that two fingers on two
  * buttons at the same moment both count and a tap never waits for the browser's click. A press
  * lasts while any pointer is down on the element and fires at most once, however many fingers
  * join it. Each pointer is captured by the element it started on, mouse and pen as well as touch:
- * it fires only if it is released there, and a press that started elsewhere never fires it. The click that follows a
- * pointer press is swallowed, wherever it lands; a click without one, or from the keyboard or a
- * screen reader, fires.
+ * it fires only if it is released there, and a press that started elsewhere never fires it. The
+ * click that follows a pointer's release is swallowed; a click without one, or from the keyboard
+ * or a screen reader, fires. The action is told how it was pressed.
  */
-export function useTap(onTap: () => void): TapHandlers {
+export function useTap(onTap: (press: Press) => void): TapHandlers {
   const down = useRef(new Set<number>());
   // Where each press landed. Released at that very point it is on the button: measuring the
   // button there would make the browser lay the page out in the middle of the tap, before the
@@ -112,17 +122,12 @@ export function useTap(onTap: () => void): TapHandlers {
       const at = landed.current.get(event.pointerId);
       const pressFired = fired.current;
       if (!end(event)) return;
-      unmatchedPresses.push(event.timeStamp);
+      swallowNextClick();
       const element = event.currentTarget as Element;
       const stayed = at?.x === event.clientX && at.y === event.clientY;
       if (pressFired || isCovered(element) || !(stayed || inside(element, event))) return;
       if (down.current.size > 0) fired.current = true;
-      pressing = element;
-      try {
-        action.current();
-      } finally {
-        pressing = null;
-      }
+      action.current({ control: element, byPointer: true });
     },
     onPointerCancel(event) {
       end(event);
@@ -132,16 +137,9 @@ export function useTap(onTap: () => void): TapHandlers {
       end(event);
     },
     onClick(event) {
-      if (isCovered(event.currentTarget)) return;
-      // A click from the keyboard or a screen reader counts no presses and follows none.
-      if (event.detail === 0) {
-        action.current();
-        return;
+      if (!isCovered(event.currentTarget)) {
+        action.current({ control: event.currentTarget as Element, byPointer: false });
       }
-      const recent = unmatchedPresses.filter((t) => event.timeStamp - t < CLICK_MATCH_MS);
-      unmatchedPresses = recent;
-      if (recent.length > 0) recent.shift();
-      else action.current();
     },
   };
 }
