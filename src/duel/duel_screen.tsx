@@ -6,7 +6,7 @@ import { IconButton } from '../ui/buttons';
 import { icons } from '../ui/material_icons';
 import { useNavigator } from '../ui/navigator';
 import { useRebuild } from '../ui/rebuild';
-import { useScreenSize } from '../ui/screen_size';
+import { useScreenSize } from '../ui/screen_size_provider';
 import { DuelFooter } from './duel_footer';
 import { DAMAGE_SOUND, HEAL_SOUND, startDuelSound } from './duel_sound';
 import { composeAmount, type Digits, damage, heal, lifeOf, type Player, resetDuel } from './ledger';

@@ -4,7 +4,7 @@ import { IconButton } from '../ui/buttons';
 import type { Icon } from '../ui/icon';
 import { LiveAnnouncement } from '../ui/live_announcement';
 import { useRebuild } from '../ui/rebuild';
-import { useScreenSize } from '../ui/screen_size';
+import { useScreenSize } from '../ui/screen_size_provider';
 import { TitleBar } from '../ui/title_bar';
 import { _RandomEventsState } from './random_events_state';
 import { RANDOM_EVENTS_TITLE } from './random_events_title';
