@@ -9,8 +9,12 @@ import { useRebuild } from './rebuild';
 /** A page builder of the route table. */
 export type PageBuilder = () => VNode;
 
-/** How a page was asked for: by the control that opens it, pressed by a finger or pen or a key. */
 export interface PushOptions {
+  /**
+   * The control that opens the page, which takes the focus back on return, and whether a finger or
+   * pen pressed it (the focus then moves without its ring); by default the focused control, as
+   * asked for by a key.
+   */
   opener?: Opener<Element>;
 }
 
@@ -22,7 +26,10 @@ export interface NavigatorApi {
   pushNamed(name: string, options?: PushOptions): void;
   /** Puts a new page in this page's place at once, with no transition. */
   replace(page: VNode): void;
-  /** Goes back to the page below, as the system back action does; by a key unless told. */
+  /**
+   * Goes back to the page below, as the system back action does. The focus given back shows its
+   * ring only after a key: `byPointer` says whether a finger or pen asked, by default not.
+   */
   pop(options?: { byPointer?: boolean }): void;
 }
 

@@ -38,7 +38,7 @@ export type FocusMove<Control> =
 /** A move of the history that the stack waits for. */
 export type HistoryMove<Page, Control> =
   /** A page's back request, on its way through the history. */
-  | { readonly kind: 'back'; readonly page: number; readonly byPointer: boolean }
+  | { readonly kind: 'back'; readonly byPointer: boolean }
   /** A move of the stack's own, bringing the history back to its depth; a push waits for it. */
   | {
       readonly kind: 'realign';
@@ -111,7 +111,7 @@ export class PageStack<Page, Control> {
   pop(byPointer: boolean): void {
     const { move, pages } = this.state;
     if (pages.length < 2 || move) return;
-    this.set({ move: { kind: 'back', page: this.top.id, byPointer } });
+    this.set({ move: { kind: 'back', byPointer } });
     this.history.back();
   }
 
