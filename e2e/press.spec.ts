@@ -185,23 +185,34 @@ for (const viewport of sizes) {
   });
 }
 
-// The dead space between the heal and damage touch areas and the footer's, with the footer below
-// the halves: the touch areas grow away from each other, so it is the drawn gap.
-for (const { viewport, insets, gap } of [
+/**
+ * The four sizes the duel's feel is measured at, each with the dead space that heal and damage
+ * keep from every footer target there.
+ */
+const FEEL_SIZES = [
   { viewport: { width: 844, height: 390 }, gap: 21 },
   { viewport: { width: 667, height: 375 }, gap: 18 },
   { viewport: { width: 390, height: 844 }, gap: 21 },
   { viewport: { width: 812, height: 375 }, insets: { left: 44, right: 44, bottom: 21 }, gap: 8 },
-]) {
+];
+
+async function openAt(page: Page, { viewport, insets }: (typeof FEEL_SIZES)[number]) {
+  await page.setViewportSize(viewport);
+  if (insets) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 0, ...insets } });
+  }
+  await expect(total(page, 'one')).toHaveText('8000');
+}
+
+// With the footer below the halves the touch areas grow away from each other, so the dead space
+// between them is the drawn gap.
+for (const size of FEEL_SIZES) {
+  const { viewport, insets, gap } = size;
   test(`heal and damage keep ${gap} px of dead space from every footer target at ${viewport.width}x${viewport.height}${insets ? ' with a notch' : ''}`, async ({
     page,
   }) => {
-    await page.setViewportSize(viewport);
-    if (insets) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 0, ...insets } });
-    }
-    await expect(total(page, 'one')).toHaveText('8000');
+    await openAt(page, size);
     const footer = await Promise.all(
       ['Coin and dice', 'Reset duel', 'Duel logs'].map((name) => hitArea(button(page, name))),
     );
@@ -310,21 +321,12 @@ test('a press shows at full strength in the first frame after the finger lands a
   }
 });
 
-for (const { viewport, insets } of [
-  { viewport: { width: 844, height: 390 } },
-  { viewport: { width: 667, height: 375 } },
-  { viewport: { width: 390, height: 844 } },
-  { viewport: { width: 812, height: 375 }, insets: { left: 44, right: 44, bottom: 21 } },
-]) {
+for (const size of FEEL_SIZES) {
+  const { viewport } = size;
   test(`each footer label reads with its own icon, apart from the next pair, at ${viewport.width}x${viewport.height}`, async ({
     page,
   }) => {
-    await page.setViewportSize(viewport);
-    if (insets) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 0, ...insets } });
-    }
-    await expect(total(page, 'one')).toHaveText('8000');
+    await openAt(page, size);
     // Left to right along the bar, in the app's own frame: each label's text, then its glyph.
     const spans = await page.locator('.footer-bar').evaluate((bar) => {
       const turned = innerHeight > innerWidth;
