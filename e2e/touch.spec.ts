@@ -177,6 +177,21 @@ test('two fingers on one button are one press, landing together or one after the
   ).toHaveCount(2);
 });
 
+test("a finger's tap brings no click behind it, and counts once", async ({ page }) => {
+  await dialOne(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { clicks: number };
+    w.clicks = 0;
+    window.addEventListener('click', () => w.clicks++, { capture: true });
+  });
+  const heal = await center(button(page, 'Heal player one'));
+  for (let i = 0; i < 3; i++) await page.touchscreen.tap(heal.x, heal.y);
+  await expect(total(page, 'one')).toHaveText('8003');
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(0);
+  await expect(total(page, 'one')).toHaveText('8003');
+});
+
 test('a scroll container still scrolls under the finger', async ({ page }) => {
   // A stand-in for any list of the app: a scroller that opts back into vertical panning.
   await page.locator('.app-root').evaluate((root) => {

@@ -141,6 +141,11 @@ describe('tap handling', () => {
     expect(button.hasAttribute('data-pressed')).toBe(false);
   });
 
+  it("cancels a finger's touchend, so the browser sends no click after the tap", () => {
+    const { button } = mount();
+    expect(fireEvent.touchEnd(button, { cancelable: true })).toBe(false);
+  });
+
   it('does not fire when the browser cancels the pointer', () => {
     const { onPress, button } = mount();
     fireEvent.pointerDown(button, pointer(1));

@@ -16,6 +16,7 @@ interface TapHandlers {
   onPointerUp(event: PointerEvent): void;
   onPointerCancel(event: PointerEvent): void;
   onLostPointerCapture(event: PointerEvent): void;
+  onTouchEnd(event: TouchEvent): void;
   onClick(event: MouseEvent): void;
 }
 
@@ -51,7 +52,8 @@ function showPressed(element: Element, pressed: boolean): void {
  * Takes the one click that the browser sends after a pointer's release, wherever it lands: a tap
  * that opens a page lets its click land on whatever control the new page has under the finger,
  * and a press released off its button still gets a click; neither click is a tap. A release that
- * brings no click (several fingers, a cancelled gesture) stops waiting after a while.
+ * brings no click (a finger's, whose click the button cancels; several fingers) stops waiting
+ * after a while.
  */
 function swallowNextClick(): void {
   const waiting = new AbortController();
@@ -74,9 +76,10 @@ function swallowNextClick(): void {
  * buttons at the same moment both count and a tap never waits for the browser's click. A press
  * lasts while any pointer is down on the element and fires at most once, however many fingers
  * join it. Each pointer is captured by the element it started on, mouse and pen as well as touch:
- * it fires only if it is released there, and a press that started elsewhere never fires it. The
- * click that follows a pointer's release is swallowed; a click without one, or from the keyboard
- * or a screen reader, fires. The action is told how it was pressed.
+ * it fires only if it is released there, and a press that started elsewhere never fires it. A
+ * finger's release brings no click, and the click that follows any other pointer's is swallowed;
+ * a click without one, or from the keyboard or a screen reader, fires. The action is told how it
+ * was pressed.
  */
 export function useTap(onTap: (press: Press) => void): TapHandlers {
   const down = useRef(new Set<number>());
@@ -135,6 +138,11 @@ export function useTap(onTap: (press: Press) => void): TapHandlers {
     onLostPointerCapture(event) {
       // After its pointerup the press is gone already; otherwise the browser took the pointer away.
       end(event);
+    },
+    onTouchEnd(event) {
+      // No click after a finger's tap, which has fired already: the browser would queue it behind
+      // the frame the release draws, and the tap would wait for it to be handled.
+      if (event.cancelable) event.preventDefault();
     },
     onClick(event) {
       if (!isCovered(event.currentTarget)) {
