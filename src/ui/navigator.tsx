@@ -5,7 +5,6 @@ import './navigator.css';
 import { usePageFocus } from './page_focus';
 import { type Opener, PageStack } from './page_stack';
 import { useRebuild } from './rebuild';
-import { pressedControl } from './tap';
 
 /** A page builder of the route table. */
 export type PageBuilder = () => VNode;
@@ -13,8 +12,8 @@ export type PageBuilder = () => VNode;
 export interface PushOptions {
   /**
    * The control that opens the page, which takes the focus back on return, and whether a finger or
-   * pen pressed it (the focus then moves without its ring); by default the control being tapped,
-   * else the focused one.
+   * pen pressed it (the focus then moves without its ring); by default the focused control, as
+   * asked for by a key.
    */
   opener?: Opener<Element>;
 }
@@ -29,8 +28,7 @@ export interface NavigatorApi {
   replace(page: VNode): void;
   /**
    * Goes back to the page below, as the system back action does. The focus given back shows its
-   * ring only after a key: `byPointer` says whether a finger or pen asked, by default whether a
-   * tap is being acted on.
+   * ring only after a key: `byPointer` says whether a finger or pen asked, by default not.
    */
   pop(options?: { byPointer?: boolean }): void;
 }
@@ -55,10 +53,9 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' && Number.isSafeInteger(depth) && depth > 0 ? depth : 0;
 }
 
-/** The control being tapped, else the one the keyboard is on. */
-function defaultOpener(): Opener<Element> {
-  const tapped = pressedControl();
-  return { control: tapped ?? document.activeElement, byPointer: tapped !== null };
+/** A push told no opener was asked for from where the keyboard is. */
+function keyboardOpener(): Opener<Element> {
+  return { control: document.activeElement, byPointer: false };
 }
 
 /** Whether the element is running the named animation, whose end event will then come. */
@@ -110,11 +107,11 @@ export function Navigator({
     const onTop = () => stack.top.id === id;
     const api: NavigatorApi = {
       push(page, options) {
-        if (onTop()) stack.push(page, options?.opener ?? defaultOpener());
+        if (onTop()) stack.push(page, options?.opener ?? keyboardOpener());
       },
       pushNamed(name, options) {
         const build = routes[name];
-        if (build && onTop()) stack.push(build(), options?.opener ?? defaultOpener());
+        if (build && onTop()) stack.push(build(), options?.opener ?? keyboardOpener());
       },
       replace(page) {
         // The place stays, so no page around it moves in the document (which would drop the
@@ -125,7 +122,7 @@ export function Navigator({
       },
       pop(options) {
         // A keyboard's back (Escape, or Enter on Back) shows the focus ring on return; a tap does not.
-        if (onTop()) stack.pop(options?.byPointer ?? pressedControl() !== null);
+        if (onTop()) stack.pop(options?.byPointer ?? false);
       },
     };
     apis.current.set(id, api);
