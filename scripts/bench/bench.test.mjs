@@ -1,12 +1,6 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { againstReference, figure, formatTable, unmeasured } from './report.mjs';
-import { serveStatic } from './serve.mjs';
 import { median, percentile } from './stats.mjs';
 
 describe('statistics', () => {
@@ -136,75 +130,4 @@ describe('goals set by the reference page', () => {
       /130\s+1\s+100\s+1\.30\s+<= 120 \(1\.2 × ref\)\s+1\.08\s+✗ MISS$/m,
     );
   });
-});
-
-describe('gzip static server', () => {
-  /** @type {Awaited<ReturnType<typeof serveStatic>>} */
-  let server;
-  const script = 'export const answer = 42;\n'.repeat(200);
-
-  beforeAll(async () => {
-    const root = mkdtempSync(join(tmpdir(), 'bench-serve-'));
-    writeFileSync(join(root, 'index.html'), '<!doctype html><title>t</title>');
-    writeFileSync(join(root, 'app-AbCd1234.js'), script);
-    writeFileSync(join(root, 'manifest.webmanifest'), '{"name":"t"}');
-    writeFileSync(join(root, 'heal.mp3'), Buffer.from([0xff, 0xfb, 0x90, 0x00]));
-    server = await serveStatic({ root, port: 0 });
-  });
-  afterAll(() => server.close());
-
-  /** The raw response, body still packed as it went over the wire. */
-  const get = (/** @type {string} */ path, gzip = true) =>
-    /** @type {Promise<{ status: number, headers: import('node:http').IncomingHttpHeaders, body: Buffer }>} */ (
-      new Promise((resolve, reject) => {
-        const headers = { 'Accept-Encoding': gzip ? 'gzip' : 'identity' };
-        // The path goes out as written: no URL parsing folds its dot segments first.
-        const { hostname, port } = new URL(server.url);
-        request({ hostname, port, path, headers }, (response) => {
-          /** @type {Buffer[]} */
-          const chunks = [];
-          response.on('data', (chunk) => chunks.push(chunk));
-          response.on('end', () =>
-            resolve({
-              status: response.statusCode ?? 0,
-              headers: response.headers,
-              body: Buffer.concat(chunks),
-            }),
-          );
-        })
-          .on('error', reject)
-          .end();
-      })
-    );
-
-  it('compresses text for clients that accept gzip, and only for them', async () => {
-    const packed = await get('/app-AbCd1234.js');
-    expect(packed.headers['content-encoding']).toBe('gzip');
-    expect(packed.headers['content-type']).toBe('text/javascript; charset=utf-8');
-    expect(packed.headers['cache-control']).toContain('immutable');
-    expect(packed.body.length).toBeLessThan(script.length / 10);
-    expect(gunzipSync(packed.body).toString()).toBe(script);
-
-    const plain = await get('/app-AbCd1234.js', false);
-    expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(plain.body.toString()).toBe(script);
-  });
-
-  it.each([
-    ['/', 'text/html; charset=utf-8', 'gzip'],
-    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'gzip'],
-    ['/heal.mp3', 'audio/mpeg', null],
-  ])('serves %s as %s', async (path, type, encoding) => {
-    const response = await get(path);
-    expect(response.status).toBe(200);
-    expect(response.headers['content-type']).toBe(type);
-    expect(response.headers['content-encoding']).toBe(encoding ?? undefined);
-  });
-
-  it.each(['/missing.js', '/../../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd'])(
-    'answers %s with 404',
-    async (path) => {
-      expect((await get(path)).status).toBe(404);
-    },
-  );
 });

@@ -2,9 +2,9 @@
 // new total in the DOM, the browser's delay before the page receives it, and the browser's own
 // input-to-next-paint time (Event Timing).
 import { phoneContext } from './browser.mjs';
-import { openDuel } from './duel_page.mjs';
 import { figure } from './report.mjs';
 import { percentile } from './stats.mjs';
+import { openDuel } from './tap_ready_duel.mjs';
 
 /** @typedef {import('./report.mjs').Figure} Figure */
 /** @typedef {{ dom: number[], inputDelay: number[], paint: number[] }} TapRun */
