@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { besidePeers, formatBesidePeers } from './peer_table.mjs';
+import { peerFromOption, peersFromTable } from './peers.mjs';
 import { againstReference, figure, formatTable, unmeasured } from './report.mjs';
+import { inTurn } from './side_by_side.mjs';
 import { median, percentile } from './stats.mjs';
 
 describe('statistics', () => {
@@ -129,5 +132,83 @@ describe('goals set by the reference page', () => {
     expect(formatTable([/** @type {any} */ (f)])).toMatch(
       /130\s+1\s+100\s+1\.30\s+<= 120 \(1\.2 × ref\)\s+1\.08\s+✗ MISS$/m,
     );
+  });
+});
+
+describe('peers', () => {
+  const readme = [
+    '| folder | what it is | a tap that changes a total (CSS selector) |',
+    '|---|---|---|',
+    '| `a/` | plain counter | `#player2 button.plus` |',
+    '| `b/` | installable counter | `.life:not(.rotate-180) button` |',
+    '| c | no folder in backticks | `button` |',
+    '| `d/` | no selector | none |',
+  ].join('\n');
+
+  it('reads each listed folder with its selector, and nothing else, from the table', () => {
+    expect(peersFromTable(readme, '/peers')).toEqual([
+      { name: 'a', root: '/peers/a', selector: '#player2 button.plus' },
+      { name: 'b', root: '/peers/b', selector: '.life:not(.rotate-180) button' },
+    ]);
+  });
+
+  it('splits a named peer at its first colon, keeping the colons of its selector', () => {
+    expect(peerFromOption('/x/counter:li:first-child > button')).toEqual({
+      name: 'counter',
+      root: '/x/counter',
+      selector: 'li:first-child > button',
+    });
+    for (const bad of ['/x/counter', ':button', '/x/counter:']) {
+      expect(() => peerFromOption(bad)).toThrow('--peer takes');
+    }
+  });
+
+  it.each([
+    [0, ['app', 'ref', 'a', 'b']],
+    [1, ['ref', 'a', 'b', 'app']],
+    [5, ['ref', 'a', 'b', 'app']],
+  ])('round %d takes the pages in the order %j', (round, order) => {
+    expect(inTurn(['app', 'ref', 'a', 'b'], round)).toEqual(order);
+  });
+});
+
+describe('beside the peers', () => {
+  const groups = { app: 'App', reference: 'Ref', peers: ['Peer a', 'Peer b'] };
+  /** @param {string} group @param {string} name @param {number[]} samples */
+  const at = (group, name, samples) => figure({ group, name, unit: 'ms', samples });
+  const rowsOf = (/** @type {import('./report.mjs').Figure[]} */ figures) =>
+    besidePeers(figures, groups);
+
+  it('sets the app against the peer with the lowest median and against the reference', () => {
+    const [row] = rowsOf([
+      at('App', 'FCP', [120, 100, 110]),
+      at('Ref', 'FCP', [50]),
+      at('Peer a', 'FCP', [90, 100, 95]),
+      at('Peer b', 'FCP', [200]),
+    ]);
+    expect(row?.best?.group).toBe('Peer a');
+    expect(row?.versusBest).toBeCloseTo(110 / 95);
+    expect(row?.versusReference).toBeCloseTo(110 / 50);
+    expect(row?.miss).toBe(true);
+    expect(formatBesidePeers(row ? [row] : [], groups.peers)).toMatch(
+      /^FCP\s+ms\s+110 \(100–120\)\s+50\s+2\.20\s+95 \(90–100\)\s+200\s+Peer a\s+1\.16\s+✗ BEHIND$/m,
+    );
+  });
+
+  it.each([
+    ['level with the best peer', [95], [95], false],
+    ['ahead of it', [80], [95], false],
+    ['behind it', [96], [95], true],
+  ])('marks a miss only when the app is behind: %s', (_, app, peer, miss) => {
+    const [row] = rowsOf([at('App', 'tap', app), at('Peer b', 'tap', peer)]);
+    expect(row?.best?.group).toBe('Peer b');
+    expect(row?.miss).toBe(miss);
+  });
+
+  it('leaves a figure no peer measured unjudged', () => {
+    const [row] = rowsOf([at('App', 'sound', [3]), at('Peer a', 'other', [1])]);
+    expect(row?.best).toBeUndefined();
+    expect(row?.miss).toBe(false);
+    expect(row?.peers).toEqual([undefined, undefined]);
   });
 });
