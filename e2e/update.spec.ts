@@ -2,11 +2,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { type StaticServer, serveStatic } from '../scripts/static_server.mjs';
 import { buildApp } from './support/build_app';
 import { button, total, wheel } from './support/duel_page';
 import { expect, platformCalls, test } from './support/fixtures';
 import { offlineCacheReady } from './support/offline_cache';
-import { type StaticServer, serveFolder } from './support/static_server';
 
 const damage = (page: Page) => button(page, 'Damage player one');
 const buildStamp = (page: Page) => page.locator('meta[name="build-stamp"]').getAttribute('content');
@@ -17,7 +17,7 @@ let server: StaticServer;
 test.beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'karvel-deploy-'));
   await buildApp(folder, 'first');
-  server = await serveFolder(folder);
+  server = await serveStatic({ root: folder });
 });
 
 test.afterAll(async () => {
