@@ -3,7 +3,8 @@
 import { PORTRAIT } from '../scripts/phone_profile.mjs';
 import type { EnginePage } from './engines/engine_page';
 import { expect, test } from './engines/engine_test';
-import { openCoinAndDice, openLog, press } from './support/app_page';
+import { isShown, openCoinAndDice, press } from './support/app_page';
+import { LOG_HEADING } from './support/selectors';
 
 /** Runs in the page: the sizes that the screens take from W and H, in CSS pixels. */
 const DUEL_SIZES = `(() => {
@@ -93,7 +94,7 @@ for (const reducedMotion of ['reduce', 'no-preference'] as const) {
       };
       await press(app, 'Duel logs');
       await expectMotion('the log sliding in');
-      await openLog(app);
+      await expect.poll(() => isShown(app, LOG_HEADING)).toBe(true);
       await press(app, 'Back');
       await expectMotion('the log sliding out');
       await openCoinAndDice(app);

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { test as base, expect } from '@playwright/test';
 import { LANDSCAPE } from '../../scripts/phone_profile.mjs';
-import { type StaticServer, serveFolder } from '../support/static_server';
+import { type StaticServer, serveStatic } from '../../scripts/static_server.mjs';
 import { MARKUP_STRIP } from '../support/takeover';
 import { limitOf } from './capabilities';
 import { openChromium } from './chromium_page';
@@ -41,7 +41,7 @@ export const test = base.extend<
   ],
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
   site: async ({}, use) => {
-    const site = await serveFolder(DIST);
+    const site = await serveStatic({ root: DIST });
     await use(site);
     await site.close();
   },

@@ -77,6 +77,20 @@ describe('Navigator', () => {
     expect(pages).toEqual(['new home', 'top']);
   });
 
+  it('gives the focus back to the opener that the push was given', async () => {
+    render(
+      <>
+        <button type="button">opener</button>
+        <Navigator home={() => <Counter name="home" />} routes={routes} />
+      </>,
+    );
+    const opener = screen.getByText('opener');
+    act(() => nav.pushNamed('/other', { opener: { control: opener, byPointer: false } }));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByText('other 0')));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+
   it('ignores names outside the route table and never pops the home page', () => {
     mount();
     act(() => nav.pushNamed('/nowhere'));
