@@ -183,7 +183,7 @@ test('a wheel drag begun on the duel screen stops turning once the log covers it
   await touch.press(2, button(page, 'Duel logs'));
   await touch.lift(2);
   await expect(logHeading(page)).toBeVisible();
-  // Up the screen by four items' height, which would turn it some steps under the log.
+  // Up the screen by 120 px, nearly four items' height, which would turn it some steps under the log.
   const underneath = page.locator('[aria-label="Player one hundreds"]');
   for (let i = 0; i < 8; i++) {
     await touch.move(1, 0, -15);
