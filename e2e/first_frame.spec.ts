@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
-import { button, setDigits, total, wheel } from './support/duel_page';
+import { button, readWholeLog, setDigits, total, wheel } from './support/duel_page';
 import { expect, pageFaults, test } from './support/fixtures';
 import { watchPageFaults } from './support/page_faults';
 import { MARKUP_STRIP } from './support/takeover';
+
+const PHONE_CONTEXT = { viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true };
 
 /** The whole duel screen as assistive technology reads it. */
 const readout = (page: Page) => page.locator('#app').ariaSnapshot();
@@ -145,4 +147,50 @@ test('the first frame is on the screen before any other file is asked for, and t
   const urls = requests.map((r) => new URL(r.url).pathname);
   expect(urls).toEqual(expect.arrayContaining([expect.stringMatching(/\/assets\/index-.*\.js$/)]));
   expect(urls.filter((path) => /favicon|\.ico$/.test(path))).toEqual([]);
+});
+
+test.describe('a kept record the replay does not bear out leaves the fresh duel as it is at launch', () => {
+  const records = {
+    // A header alone, with totals no change behind it leads to.
+    'a header with no changes': {
+      firstFrame: '8000',
+      items: { 'karvel-duel': '{"v":1,"n":0,"p1":123456789012,"p2":8000}' },
+    },
+    // Whole and reachable as far as the first frame can tell, but not what its changes give.
+    'a header its changes do not lead to': {
+      firstFrame: '20000',
+      items: { 'karvel-duel': '{"v":1,"n":2,"p1":20000,"p2":8000}', 'karvel-duel:0': '1+5,1+5' },
+    },
+  };
+  for (const [name, { firstFrame, items }] of Object.entries(records)) {
+    test(name, async ({ browser }) => {
+      // No service worker: every script the page asks for must pass through the test's own routes.
+      const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
+      const page = await context.newPage();
+      await page.goto('./');
+      await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
+      await page.evaluate((items) => {
+        for (const [key, value] of Object.entries(items)) sessionStorage.setItem(key, value);
+      }, items);
+      // What the first frame shows is seen as the inline script leaves it, before the app's code.
+      await page.route('**/*.js', (route) => route.abort());
+      await page.reload();
+      await expect(total(page, 'one')).toHaveText(firstFrame);
+      await page.unroute('**/*.js');
+
+      await page.reload();
+      await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
+      await button(page, 'Heal player one').tap();
+      await expect(total(page, 'one')).toHaveText('8000');
+      expect(await readWholeLog(page)).toHaveLength(1);
+      const H = page.viewportSize()?.height ?? 0;
+      expect(
+        await total(page, 'one').evaluate((el) => ({
+          size: getComputedStyle(el).fontSize,
+          digits: el.style.getPropertyValue('--total-digits'),
+        })),
+      ).toEqual({ size: `${H / 6}px`, digits: '' });
+      await context.close();
+    });
+  }
 });

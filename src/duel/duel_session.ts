@@ -21,7 +21,8 @@ import {
 // long the log. Playing the changes back must give the header's totals, or the record is dropped.
 
 export const HEADER_KEY = 'karvel-duel';
-const chunkKey = (index: number) => `${HEADER_KEY}:${index}`;
+export const CHUNK_KEY_PREFIX = `${HEADER_KEY}:`;
+const chunkKey = (index: number) => `${CHUNK_KEY_PREFIX}${index}`;
 export const VERSION = 1;
 export const CHUNK_SIZE = 256;
 /** Long enough to leave the tap's frame alone, short enough that a crash loses little. */
@@ -200,13 +201,15 @@ function restore(text: string, into: SessionJournal): boolean {
 
 let journal: SessionJournal | undefined;
 
+/** What the tab held at start-up: no record, a duel brought back, or a record dropped. */
+export type KeptDuel = 'none' | 'restored' | 'dropped';
+
 /**
  * Brings back the duel kept for this window or tab, if there is a sound one, and keeps every later
- * change. Runs once, before the first screen is drawn; later calls do nothing. True when a duel
- * was brought back.
+ * change. Runs once, before the first screen is drawn; later calls find nothing.
  */
-export function startDuelSession(): boolean {
-  if (journal) return false;
+export function startDuelSession(): KeptDuel {
+  if (journal) return 'none';
   const current = new SessionJournal();
   journal = current;
   const text = readSessionItem(HEADER_KEY);
@@ -217,5 +220,5 @@ export function startDuelSession(): boolean {
   if (restored) afterFirstPaint(logEntries);
   observeLedger(current);
   onPageLeaving(() => current.flush());
-  return restored;
+  return restored ? 'restored' : text === null ? 'none' : 'dropped';
 }

@@ -1,4 +1,5 @@
-import { HEADER_KEY, VERSION } from './duel_session';
+import { CHUNK_KEY_PREFIX, CHUNK_SIZE, HEADER_KEY, VERSION } from './duel_session';
+import { MAX_AMOUNT, STARTING_LIFE } from './ledger';
 import { SHEET_DIGITS } from './player_panel';
 
 // A page reloaded in the middle of a duel still holds the launch screen in its markup. The build
@@ -8,26 +9,59 @@ import { SHEET_DIGITS } from './player_panel';
 
 export interface KeptTotalsRecord {
   readonly key: string;
+  readonly chunkPrefix: string;
+  readonly chunkSize: number;
   readonly version: number;
+  readonly startingLife: number;
+  readonly maxAmount: number;
   readonly sheetDigits: number;
 }
 
 export const KEPT_TOTALS_RECORD: KeptTotalsRecord = {
   key: HEADER_KEY,
+  chunkPrefix: CHUNK_KEY_PREFIX,
+  chunkSize: CHUNK_SIZE,
   version: VERSION,
+  startingLife: STARTING_LIFE,
+  maxAmount: MAX_AMOUNT,
   sheetDigits: SHEET_DIGITS,
 };
 
-/** Writes the totals kept for this tab over the launch totals of the page's markup. */
-export function showKeptTotals({ key, version, sheetDigits }: KeptTotalsRecord): void {
+/**
+ * Writes the totals kept for this tab over the launch totals of the page's markup. Only the app
+ * can play the record back; this checks what it can without doing so: a header whose changes are
+ * all there, and totals that many changes can reach.
+ */
+export function showKeptTotals({
+  key,
+  chunkPrefix,
+  chunkSize,
+  version,
+  startingLife,
+  maxAmount,
+  sheetDigits,
+}: KeptTotalsRecord): void {
   try {
     const kept = JSON.parse(sessionStorage.getItem(key) ?? 'null');
-    if (kept?.v !== version) return;
+    const count = kept?.n;
+    if (kept?.v !== version || !Number.isSafeInteger(count) || count < 0) return;
+    // Every chunk the header counts is there, and the last holds as many changes as it says.
+    const chunks = Math.ceil(count / chunkSize);
+    for (let index = 0; index < chunks; index++) {
+      const chunk = sessionStorage.getItem(`${chunkPrefix}${index}`);
+      if (chunk === null) return;
+      const wanted = count - index * chunkSize;
+      if (index === chunks - 1 && chunk.split(',', wanted).length !== wanted) return;
+    }
     const totals: [string, unknown][] = [
       ['one', kept.p1],
       ['two', kept.p2],
     ];
-    if (!totals.every(([, total]) => Number.isSafeInteger(total) && (total as number) >= 0)) return;
+    const reachable = (total: unknown) =>
+      Number.isSafeInteger(total) &&
+      (total as number) >= 0 &&
+      (total as number) <= startingLife + maxAmount * count;
+    if (!totals.every(([, total]) => reachable(total))) return;
     for (const [name, total] of totals) {
       const shown = document.querySelector<HTMLElement>(
         `[aria-label="Player ${name}"] .panel-total`,
