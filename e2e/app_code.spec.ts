@@ -1,0 +1,121 @@
+import type { Browser, Route } from '@playwright/test';
+import { button, readWholeLog, setDigits, total, wheel } from './support/duel_page';
+import { expect, pageFaults, test } from './support/fixtures';
+import { watchPageFaults } from './support/page_faults';
+import { MARKUP_STRIP } from './support/takeover';
+
+// The page's first frame is up before the app's code is fetched: what a player does until that
+// code has taken the screen over, and when it cannot be fetched at all.
+
+const ENTRY = '**/assets/index-*.js';
+const UNAVAILABLE = 'This page could not be loaded.';
+
+/** A first visit with no service worker, whose entry script the test holds back or refuses. */
+async function firstVisit(browser: Browser) {
+  const context = await browser.newContext({
+    viewport: { width: 844, height: 390 },
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(watchPageFaults);
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  /** Fails on an uncaught error, an unhandled rejection or a policy violation, then closes. */
+  const close = async () => {
+    expect(errors).toEqual([]);
+    expect(await pageFaults(page)).toEqual([]);
+    await context.close();
+  };
+  return { page, context, close };
+}
+
+test('presses made before the app has taken the screen over are each made once it has', async ({
+  browser,
+}) => {
+  const { page, close } = await firstVisit(browser);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(ENTRY, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('./');
+  await expect(page.locator('#app')).toHaveAttribute('aria-busy', 'true');
+  await wheel(page, 'one', 'ones').focus();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await button(page, 'Damage player one').tap();
+  await button(page, 'Damage player one').tap();
+  await button(page, 'Heal player two').tap();
+  // Nothing answers yet: the markup is still the launch screen's.
+  await expect(total(page, 'one')).toHaveText('8000');
+  expect(await page.locator(MARKUP_STRIP).count()).toBe(8);
+
+  release();
+  await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
+  await expect(total(page, 'one')).toHaveText('7996');
+  await expect(wheel(page, 'one', 'ones')).toHaveAttribute('aria-valuenow', '2');
+  await expect(page.locator('#app')).not.toHaveAttribute('aria-busy');
+  // Once each: nothing more comes of them later.
+  await page.waitForTimeout(300);
+  await expect(total(page, 'one')).toHaveText('7996');
+  expect(await readWholeLog(page)).toHaveLength(3);
+  await close();
+});
+
+test("the app's code refused: a press says the page could not be loaded, and the code comes when the network does", async ({
+  browser,
+}) => {
+  const { context, page, close } = await firstVisit(browser);
+  await page.route(ENTRY, (route) => route.abort('internetdisconnected'));
+  await page.goto('./');
+  await button(page, 'Damage player one').tap();
+  const notice = page.getByRole('alert');
+  await expect(notice).toHaveText(`${UNAVAILABLE}Try again`);
+  await expect(page.locator('#app')).not.toHaveAttribute('aria-busy');
+  // Still refused: the retry button says so again.
+  await button(page, 'Try again').tap();
+  await expect(notice).toHaveText(`${UNAVAILABLE}Try again`);
+  await expect(total(page, 'one')).toHaveText('8000');
+
+  // The network comes back: the code is fetched by itself.
+  await page.unroute(ENTRY);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
+  await expect(notice).toHaveCount(0);
+  await setDigits(page, 'one', [0, 0, 0, 5]);
+  await button(page, 'Damage player one').tap();
+  await expect(total(page, 'one')).toHaveText('7995');
+  expect(await readWholeLog(page)).toHaveLength(1);
+  await close();
+});
+
+test("the app's code refused: a press once the network is back fetches it again", async ({
+  browser,
+}) => {
+  const { page, close } = await firstVisit(browser);
+  let refused = () => {};
+  const once = new Promise<void>((resolve) => {
+    refused = resolve;
+  });
+  await page.route(ENTRY, (route) => {
+    refused();
+    return route.abort('internetdisconnected');
+  });
+  await page.goto('./');
+  await once;
+  await page.unroute(ENTRY);
+  await button(page, 'Heal player two').tap();
+  await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  // The press that found the code missing was told so, and is not made later.
+  await expect(total(page, 'two')).toHaveText('8000');
+  await button(page, 'Heal player two').tap();
+  expect(await readWholeLog(page)).toHaveLength(1);
+  await close();
+});
