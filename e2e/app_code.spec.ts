@@ -1,6 +1,8 @@
 import type { Browser, Route } from '@playwright/test';
-import { button, readWholeLog, setDigits, total, wheel } from './support/duel_page';
-import { expect, pageFaults, test } from './support/fixtures';
+import { LANDSCAPE } from '../scripts/phone_profile.mjs';
+import { readWholeLog, setDigits } from './support/app_page';
+import { appOf, expect, pageFaults, test } from './support/chromium_test';
+import { button, total, wheel } from './support/locators';
 import { watchPageFaults } from './support/page_faults';
 import { MARKUP_STRIP } from './support/takeover';
 
@@ -13,7 +15,7 @@ const UNAVAILABLE = 'This page could not be loaded.';
 /** A first visit with no service worker, whose entry script the test holds back or refuses. */
 async function firstVisit(browser: Browser) {
   const context = await browser.newContext({
-    viewport: { width: 844, height: 390 },
+    viewport: LANDSCAPE,
     hasTouch: true,
     isMobile: true,
     serviceWorkers: 'block',
@@ -63,7 +65,7 @@ test('presses made before the app has taken the screen over are each made once i
   // Once each: nothing more comes of them later.
   await page.waitForTimeout(300);
   await expect(total(page, 'one')).toHaveText('7996');
-  expect(await readWholeLog(page)).toHaveLength(3);
+  expect(await readWholeLog(appOf(page))).toHaveLength(3);
   await close();
 });
 
@@ -88,10 +90,10 @@ test("the app's code refused: a press says the page could not be loaded, and the
   await context.setOffline(false);
   await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
   await expect(notice).toHaveCount(0);
-  await setDigits(page, 'one', [0, 0, 0, 5]);
+  await setDigits(appOf(page), 'one', [0, 0, 0, 5]);
   await button(page, 'Damage player one').tap();
   await expect(total(page, 'one')).toHaveText('7995');
-  expect(await readWholeLog(page)).toHaveLength(1);
+  expect(await readWholeLog(appOf(page))).toHaveLength(1);
   await close();
 });
 
@@ -116,6 +118,6 @@ test("the app's code refused: a press once the network is back fetches it again"
   // The press that found the code missing was told so, and is not made later.
   await expect(total(page, 'two')).toHaveText('8000');
   await button(page, 'Heal player two').tap();
-  expect(await readWholeLog(page)).toHaveLength(1);
+  expect(await readWholeLog(appOf(page))).toHaveLength(1);
   await close();
 });

@@ -1,18 +1,15 @@
 import type { Page } from '@playwright/test';
-import { button, readWholeLog, setDigits, total, wheel } from './support/duel_page';
-import { expect, pageFaults, test } from './support/fixtures';
+import { LANDSCAPE, PORTRAIT } from '../scripts/phone_profile.mjs';
+import { readWholeLog, setDigits } from './support/app_page';
+import { appOf, expect, pageFaults, test } from './support/chromium_test';
+import { button, total, wheel } from './support/locators';
 import { watchPageFaults } from './support/page_faults';
 import { MARKUP_STRIP } from './support/takeover';
-
-const PHONE_CONTEXT = { viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true };
 
 /** The whole duel screen as assistive technology reads it. */
 const readout = (page: Page) => page.locator('#app').ariaSnapshot();
 
-for (const viewport of [
-  { width: 844, height: 390 },
-  { width: 390, height: 844 },
-]) {
+for (const viewport of [LANDSCAPE, PORTRAIT]) {
   test(`the page itself holds the duel at launch, laid out, before any script (${viewport.width}×${viewport.height})`, async ({
     browser,
   }) => {
@@ -93,18 +90,19 @@ test("a page reloaded in the middle of a duel shows the kept totals in its first
 }) => {
   // No service worker: every script the page asks for must pass through the test's own routes.
   const context = await browser.newContext({
-    viewport: { width: 844, height: 390 },
+    viewport: LANDSCAPE,
     hasTouch: true,
     isMobile: true,
     serviceWorkers: 'block',
   });
   await context.addInitScript(watchPageFaults);
   const page = await context.newPage();
+  const app = appOf(page);
   await page.goto('./');
   await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
-  await setDigits(page, 'one', [1, 5, 0, 0]);
+  await setDigits(app, 'one', [1, 5, 0, 0]);
   await button(page, 'Damage player one').tap();
-  await setDigits(page, 'two', [9, 9, 9, 9]);
+  await setDigits(app, 'two', [9, 9, 9, 9]);
   for (let tap = 0; tap < 3; tap++) await button(page, 'Heal player two').tap();
   await expect(total(page, 'two')).toHaveText('37997');
   await expect
@@ -165,7 +163,12 @@ test.describe('a kept record the replay does not bear out leaves the fresh duel 
   for (const [name, { firstFrame, items }] of Object.entries(records)) {
     test(name, async ({ browser }) => {
       // No service worker: every script the page asks for must pass through the test's own routes.
-      const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
+      const context = await browser.newContext({
+        viewport: LANDSCAPE,
+        hasTouch: true,
+        isMobile: true,
+        serviceWorkers: 'block',
+      });
       const page = await context.newPage();
       await page.goto('./');
       await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
@@ -182,7 +185,7 @@ test.describe('a kept record the replay does not bear out leaves the fresh duel 
       await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
       await button(page, 'Heal player one').tap();
       await expect(total(page, 'one')).toHaveText('8000');
-      expect(await readWholeLog(page)).toHaveLength(1);
+      expect(await readWholeLog(appOf(page))).toHaveLength(1);
       const H = page.viewportSize()?.height ?? 0;
       expect(
         await total(page, 'one').evaluate((el) => ({

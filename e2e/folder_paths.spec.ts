@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
-import { total } from './support/duel_page';
-import { expect, test } from './support/fixtures';
+import { expect, test } from './support/chromium_test';
+import { total } from './support/locators';
 import { offlineCacheReady } from './support/offline_cache';
 import { type StaticServer, serveFolder } from './support/static_server';
 

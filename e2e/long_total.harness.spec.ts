@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { button, total } from './support/duel_page';
-import { expect, test } from './support/fixtures';
+import { LANDSCAPE } from '../scripts/phone_profile.mjs';
+import { expect, test } from './support/chromium_test';
+import { button, total } from './support/locators';
 
 /** Where the digits are drawn, which may run past their own box, and at what size. */
 const drawnDigits = (page: Page, player: 'one' | 'two') =>
@@ -17,7 +18,7 @@ const drawnDigits = (page: Page, player: 'one' | 'two') =>
 
 // Per screen, the longest total that still fits its half at H/6.
 for (const { viewport, fits } of [
-  { viewport: { width: 844, height: 390 }, fits: 123456789 },
+  { viewport: LANDSCAPE, fits: 123456789 },
   { viewport: { width: 667, height: 375 }, fits: 1234567 },
   { viewport: { width: 1180, height: 820 }, fits: 123456 },
 ]) {
@@ -47,7 +48,7 @@ test('a twelve-digit total of player two shrinks into its own half, turned', asy
   await expect(total(page, 'two')).toHaveText('123456789012');
   const restore = await button(page, 'Restore wheels').boundingBox();
   const twelve = await drawnDigits(page, 'two');
-  expect(twelve.fontSize).toBeLessThan(390 / 6);
+  expect(twelve.fontSize).toBeLessThan(LANDSCAPE.height / 6);
   expect(twelve.left).toBeGreaterThanOrEqual(0);
   expect(twelve.right).toBeLessThan(restore?.x ?? Number.NaN);
 });

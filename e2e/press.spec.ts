@@ -1,6 +1,8 @@
 import type { CDPSession, Locator } from '@playwright/test';
-import { button, setDigits, total } from './support/duel_page';
-import { expect, test } from './support/fixtures';
+import { LANDSCAPE, PORTRAIT } from '../scripts/phone_profile.mjs';
+import { setDigits } from './support/app_page';
+import { expect, test } from './support/chromium_test';
+import { button, total } from './support/locators';
 
 interface Point {
   x: number;
@@ -53,10 +55,11 @@ test.beforeEach(async ({ page }) => {
 
 for (const pointer of ['mouse', 'pen', 'touch'] as const) {
   test(`by ${pointer}, a button fires only for a press that started and ended on it`, async ({
+    app,
     page,
   }) => {
     const cdp = await page.context().newCDPSession(page);
-    await setDigits(page, 'one', [0, 0, 0, 5]);
+    await setDigits(app, 'one', [0, 0, 0, 5]);
     const damage = await centerOf(button(page, 'Damage player one'));
     const heal = await centerOf(button(page, 'Heal player one'));
     const reset = await centerOf(button(page, 'Reset duel'));
@@ -143,12 +146,7 @@ type Area = Awaited<ReturnType<typeof hitArea>>;
 const separation = (a: Area, b: Area) =>
   Math.max(b.left - a.right, a.left - b.right, b.top - a.bottom, a.top - b.bottom);
 
-const sizes = [
-  { width: 844, height: 390 },
-  { width: 667, height: 375 },
-  { width: 390, height: 844 },
-  { width: 1180, height: 820 },
-];
+const sizes = [LANDSCAPE, { width: 667, height: 375 }, PORTRAIT, { width: 1180, height: 820 }];
 
 for (const viewport of sizes) {
   test(`every duel-screen target takes touches over 48x48 or more at ${viewport.width}x${viewport.height}, heal and damage apart`, async ({

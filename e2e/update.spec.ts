@@ -2,9 +2,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { platformCalls } from './support/app_page';
 import { buildApp } from './support/build_app';
-import { button, total, wheel } from './support/duel_page';
-import { expect, platformCalls, test } from './support/fixtures';
+import { appOf, expect, test } from './support/chromium_test';
+import { button, total, wheel } from './support/locators';
 import { offlineCacheReady } from './support/offline_cache';
 import { type StaticServer, serveFolder } from './support/static_server';
 
@@ -60,7 +61,7 @@ test('a new version deployed during a duel waits for the next launch', async ({
   expect(await buildStamp(duel)).toBe('first');
   expect(await duel.evaluate((src) => fetch(src ?? '').then((r) => r.ok), oldScript)).toBe(true);
   await expect
-    .poll(async () => (await platformCalls(duel, 'sound')).map((c) => c.arg))
+    .poll(async () => (await platformCalls(appOf(duel), 'sound')).map((c) => c.arg))
     .toEqual(['dmg.mp3', 'dmg.mp3']);
 
   // Closing the app and starting it again runs the new version.

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { test as base, expect } from '@playwright/test';
+import { LANDSCAPE } from '../../scripts/phone_profile.mjs';
 import { type StaticServer, serveFolder } from '../support/static_server';
 import { MARKUP_STRIP } from '../support/takeover';
 import { limitOf } from './capabilities';
@@ -58,7 +59,7 @@ export const test = base.extend<
     },
     use,
   ) => {
-    const size = viewport ?? { width: 844, height: 390 };
+    const size = viewport ?? LANDSCAPE;
     const app =
       engine === 'webkit'
         ? await openWebKit(webkitDriver, size)
