@@ -18,6 +18,13 @@ export interface StaticServer {
   readonly url: string;
   /** Stops serving and drops every open connection, as a lost network would. */
   close(): Promise<void>;
+  /**
+   * From now on, drops each request for a matching path as a lost network would (none: stops);
+   * resolves once one has been dropped.
+   */
+  refuse(paths?: RegExp): Promise<void>;
+  /** Keeps each request for a matching path waiting until the returned function is called. */
+  hold(paths: RegExp): () => void;
 }
 
 /**
@@ -26,8 +33,16 @@ export interface StaticServer {
  * own, so it is a fresh origin with no service worker of earlier tests.
  */
 export async function serveFolder(root: string): Promise<StaticServer> {
+  let refused: { paths: RegExp; dropped: () => void } | undefined;
+  let held: { paths: RegExp; until: Promise<void> } | undefined;
   const server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
+    if (refused?.paths.test(path)) {
+      refused.dropped();
+      request.socket.destroy();
+      return;
+    }
+    if (held?.paths.test(path)) await held.until;
     const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
     if (!file.startsWith(root + sep)) {
       response.writeHead(403).end();
@@ -54,5 +69,18 @@ export async function serveFolder(root: string): Promise<StaticServer> {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+    refuse: (paths) =>
+      new Promise((dropped) => {
+        refused = paths && { paths, dropped };
+        if (!paths) dropped();
+      }),
+    hold: (paths) => {
+      let release = () => {};
+      const until = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      held = { paths, until };
+      return release;
+    },
   };
 }
