@@ -21,8 +21,9 @@ const routes: Record<string, PageBuilder> = {
 const home: PageBuilder = () => <MyHomePage />;
 
 /**
- * The application root: dark theme with the amber primary, the duel screen as home, one locale
- * (en-US, set on the document). The screen size is provided here, once, to every screen.
+ * The application root: the duel screen as home, the coin-and-dice screen as its one named route,
+ * and the screen size provided here, once, to every screen. The dark theme with the amber primary
+ * is the style sheet's (ui/theme.css), and the one locale, en-US, is the page's own (index.html).
  */
 export function MyApp() {
   // Every sound, and the coin-and-dice screen's code, load once the first screen is painted, so
