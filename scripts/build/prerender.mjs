@@ -17,7 +17,7 @@ const ICON_LINK = /(<link rel="icon" href=")\.\/([^"]+\.svg)(")/g;
  * the app's code, with the notice it shows a player when that code cannot be fetched. No effect
  * runs, so no platform request is made here.
  * @param {string} root the project folder
- * @returns {Promise<{ markup: string, pageScript: (files: Omit<import('../src/app/app_files').AppFiles, 'unavailable'>) => string }>}
+ * @returns {Promise<{ markup: string, pageScript: (files: Omit<import('../../src/app/app_files').AppFiles, 'unavailable'>) => string }>}
  */
 export async function renderFirstFrame(root) {
   const { renderToString } = await import('preact-render-to-string');
@@ -34,13 +34,13 @@ export async function renderFirstFrame(root) {
   try {
     /** @param {string} path */
     const load = (path) => server.ssrLoadModule(fileURLToPath(new URL(path, import.meta.url)));
-    const { MyApp } = await load('../src/app/my_app.tsx');
-    const { showKeptTotals, KEPT_TOTALS_RECORD } = await load('../src/duel/kept_totals.ts');
+    const { MyApp } = await load('../../src/app/my_app.tsx');
+    const { showKeptTotals, KEPT_TOTALS_RECORD } = await load('../../src/duel/kept_totals.ts');
     const { afterFirstPaint, FIRST_PAINT_FALLBACK_MS } = await load(
-      '../src/platform/first_paint.ts',
+      '../../src/platform/first_paint.ts',
     );
-    const { startAppFiles } = await load('../src/app/app_files.ts');
-    const { PageUnavailable } = await load('../src/ui/lazy_page.tsx');
+    const { startAppFiles } = await load('../../src/app/app_files.ts');
+    const { PageUnavailable } = await load('../../src/ui/lazy_page.tsx');
     // Laid over the duel as a page of its own: the look of a page whose code could not be fetched.
     const unavailable = renderToString(
       h('div', { class: 'route' }, h('div', { class: 'screen' }, h(PageUnavailable, {}))),
