@@ -1,7 +1,7 @@
 import { useEffect } from 'preact/hooks';
 import { MyHomePage } from '../duel/duel_screen';
 import { DAMAGE_SOUND, HEAL_SOUND } from '../duel/duel_sound';
-import { afterFirstPaint } from '../platform/first_paint';
+import { afterFirstPaint } from '../platform/first_frame/first_paint';
 import { preloadSounds } from '../platform/sound';
 import { RANDOM_EVENTS_TITLE } from '../random_events/random_events_title';
 import { COIN_SOUND, DICE_SOUND } from '../random_events/random_sound';

@@ -1,4 +1,4 @@
-import { afterFirstPaint } from '../platform/first_paint';
+import { afterFirstPaint } from '../platform/first_frame/first_paint';
 import {
   onPageLeaving,
   readSessionItem,

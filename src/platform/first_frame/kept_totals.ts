@@ -1,12 +1,9 @@
-import { CHUNK_KEY_PREFIX, CHUNK_SIZE, HEADER_KEY, VERSION } from './duel_session';
-import { MAX_AMOUNT, STARTING_LIFE } from './ledger';
-import { SHEET_DIGITS } from './player_panel';
-
 // A page reloaded in the middle of a duel still holds the launch screen in its markup. The build
 // puts this function into the page as a small inline script right after that markup, so that the
 // first frame already shows the kept totals, long before the app's code arrives. It runs as page
 // text of its own: it may use nothing but its argument and the page.
 
+/** How the tab keeps its duel, as the duel's own code names it: the build fills it in. */
 export interface KeptTotalsRecord {
   readonly key: string;
   readonly chunkPrefix: string;
@@ -16,16 +13,6 @@ export interface KeptTotalsRecord {
   readonly maxAmount: number;
   readonly sheetDigits: number;
 }
-
-export const KEPT_TOTALS_RECORD: KeptTotalsRecord = {
-  key: HEADER_KEY,
-  chunkPrefix: CHUNK_KEY_PREFIX,
-  chunkSize: CHUNK_SIZE,
-  version: VERSION,
-  startingLife: STARTING_LIFE,
-  maxAmount: MAX_AMOUNT,
-  sheetDigits: SHEET_DIGITS,
-};
 
 /**
  * Writes the totals kept for this tab over the launch totals of the page's markup. Only the app
