@@ -38,6 +38,14 @@ const site = () => {
   return own;
 };
 
+/** Opens the app with its entry script refused, once the page has given up on it. */
+async function openRefused(app: EnginePage) {
+  const refused = site().refuse(ENTRY);
+  await app.open(site().url);
+  await refused;
+  await expect.poll(() => busy(app)).toBe(false);
+}
+
 test('presses made before the app has taken the screen over are each made once it has', async ({
   app,
 }) => {
@@ -64,10 +72,7 @@ test('presses made before the app has taken the screen over are each made once i
 test("the app's code refused: a press says the page could not be loaded, and its retry fetches the code once the network is back", async ({
   app,
 }) => {
-  const refused = site().refuse(ENTRY);
-  await app.open(site().url);
-  await refused;
-  await expect.poll(() => busy(app)).toBe(false);
+  await openRefused(app);
   await press(app, 'Damage player one');
   await expect.poll(() => notice(app)).toBe('This page could not be loaded.');
   await press(app, 'Try again');
@@ -88,10 +93,7 @@ test("the app's code refused: a press says the page could not be loaded, and its
 test("the app's code refused: it is fetched by itself when the network comes back", async ({
   app,
 }) => {
-  const refused = site().refuse(ENTRY);
-  await app.open(site().url);
-  await refused;
-  await expect.poll(() => busy(app)).toBe(false);
+  await openRefused(app);
   await site().refuse();
   // The drivers cannot cut the engine's network: the page hears that it is back.
   await app.evaluate('void dispatchEvent(new Event("online"))');

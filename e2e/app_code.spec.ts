@@ -1,9 +1,8 @@
-import type { Browser, Route } from '@playwright/test';
-import { LANDSCAPE } from '../scripts/phone_profile.mjs';
+import type { Route } from '@playwright/test';
 import { readWholeLog, setDigits } from './support/app_page';
-import { appOf, expect, pageFaults, test } from './support/chromium_test';
+import { appOf, expect, test } from './support/chromium_test';
+import { firstVisit } from './support/first_visit';
 import { button, total, wheel } from './support/locators';
-import { watchPageFaults } from './support/page_faults';
 import { MARKUP_STRIP } from './support/takeover';
 
 // The page's first frame is up before the app's code is fetched: what a player does until that
@@ -11,27 +10,6 @@ import { MARKUP_STRIP } from './support/takeover';
 
 const ENTRY = '**/assets/index-*.js';
 const UNAVAILABLE = 'This page could not be loaded.';
-
-/** A first visit with no service worker, whose entry script the test holds back or refuses. */
-async function firstVisit(browser: Browser) {
-  const context = await browser.newContext({
-    viewport: LANDSCAPE,
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript(watchPageFaults);
-  const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  /** Fails on an uncaught error, an unhandled rejection or a policy violation, then closes. */
-  const close = async () => {
-    expect(errors).toEqual([]);
-    expect(await pageFaults(page)).toEqual([]);
-    await context.close();
-  };
-  return { page, context, close };
-}
 
 test('presses made before the app has taken the screen over are each made once it has', async ({
   browser,

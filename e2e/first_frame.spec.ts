@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { LANDSCAPE, PORTRAIT } from '../scripts/phone_profile.mjs';
 import { readWholeLog, setDigits } from './support/app_page';
-import { appOf, expect, pageFaults, test } from './support/chromium_test';
+import { appOf, expect, test } from './support/chromium_test';
+import { firstVisit } from './support/first_visit';
 import { button, total, wheel } from './support/locators';
-import { watchPageFaults } from './support/page_faults';
 import { MARKUP_STRIP } from './support/takeover';
 
 /** The whole duel screen as assistive technology reads it. */
@@ -88,15 +88,7 @@ test('the app takes the markup over in place: the same nodes, one copy, and they
 test("a page reloaded in the middle of a duel shows the kept totals in its first frame, before any of the app's code", async ({
   browser,
 }) => {
-  // No service worker: every script the page asks for must pass through the test's own routes.
-  const context = await browser.newContext({
-    viewport: LANDSCAPE,
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript(watchPageFaults);
-  const page = await context.newPage();
+  const { page, context, close } = await firstVisit(browser);
   const app = appOf(page);
   await page.goto('./');
   await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
@@ -117,8 +109,7 @@ test("a page reloaded in the middle of a duel shows the kept totals in its first
   expect(
     await total(page, 'two').evaluate((el) => el.style.getPropertyValue('--total-digits')),
   ).toBe('5');
-  expect(await pageFaults(page)).toEqual([]);
-  await context.close();
+  await close();
 });
 
 test('the first frame is on the screen before any other file is asked for, and the page asks for no icon', async ({
@@ -162,14 +153,7 @@ test.describe('a kept record the replay does not bear out leaves the fresh duel 
   };
   for (const [name, { firstFrame, items }] of Object.entries(records)) {
     test(name, async ({ browser }) => {
-      // No service worker: every script the page asks for must pass through the test's own routes.
-      const context = await browser.newContext({
-        viewport: LANDSCAPE,
-        hasTouch: true,
-        isMobile: true,
-        serviceWorkers: 'block',
-      });
-      const page = await context.newPage();
+      const { page, close } = await firstVisit(browser);
       await page.goto('./');
       await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
       await page.evaluate((items) => {
@@ -193,7 +177,7 @@ test.describe('a kept record the replay does not bear out leaves the fresh duel 
           digits: el.style.getPropertyValue('--total-digits'),
         })),
       ).toEqual({ size: `${H / 6}px`, digits: '' });
-      await context.close();
+      await close();
     });
   }
 });
