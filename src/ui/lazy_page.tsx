@@ -75,14 +75,16 @@ export function lazyPage(title: string, load: () => Promise<ComponentType>): Laz
       if (handOver.current?.focused && loaded) focusFirstControl(handOver.current.place);
       handOver.current = null;
     });
+    const Loaded = loaded;
     useEffect(() => {
-      if (loaded) return;
+      // Drawn with its code, the page waits for nothing. Drawn without it, the code may have
+      // landed between the draw and this effect: the retry then draws the page at once.
+      if (Loaded) return;
       retry();
       // The network coming back is the moment to try again, without waiting for a tap.
       window.addEventListener('online', retry);
       return () => window.removeEventListener('online', retry);
     }, []);
-    const Loaded = loaded;
     if (Loaded) return <Loaded />;
     return (
       <div class="screen" ref={shell} aria-busy={failed ? undefined : 'true'}>

@@ -172,7 +172,9 @@ export function Navigator({
     return api;
   };
 
-  useEffect(() => {
+  // Set up as the stack is first drawn, not after its first frame: a tap in between would push a
+  // page whose history entry this would then take for a reload's and go back from.
+  useLayoutEffect(() => {
     let stray: ReturnType<typeof setTimeout> | undefined;
     // Whatever else comes first, the push that waited goes ahead once the history has moved.
     const landed = () => {
