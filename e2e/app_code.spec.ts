@@ -2,7 +2,8 @@ import type { Route } from '@playwright/test';
 import { readWholeLog, setDigits } from './support/app_page';
 import { appOf, expect, test } from './support/chromium_test';
 import { firstVisit } from './support/first_visit';
-import { button, total, wheel } from './support/locators';
+import { button, byName, total, wheel } from './support/locators';
+import { LOG_HEADING, LOG_LIST } from './support/selectors';
 import { MARKUP_STRIP } from './support/takeover';
 
 // The page's first frame is up before the app's code is fetched: what a player does until that
@@ -31,19 +32,23 @@ test('presses made before the app has taken the screen over are each made once i
   await button(page, 'Damage player one').tap();
   await button(page, 'Damage player one').tap();
   await button(page, 'Heal player two').tap();
+  await button(page, 'Duel logs').tap();
   // Nothing answers yet: the markup is still the launch screen's.
   await expect(total(page, 'one')).toHaveText('8000');
   expect(await page.locator(MARKUP_STRIP).count()).toBe(8);
 
   release();
   await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
-  await expect(total(page, 'one')).toHaveText('7996');
-  await expect(wheel(page, 'one', 'ones')).toHaveAttribute('aria-valuenow', '2');
+  const rows = byName(page, LOG_LIST).getByRole('listitem');
+  await expect(byName(page, LOG_HEADING)).toBeVisible();
+  await expect(rows).toHaveCount(3);
+  // The wheel's two steps came first: each damage took 2.
+  await expect(rows.nth(1)).toContainText('Player 1: 7998 => 7996');
   await expect(page.locator('#app')).not.toHaveAttribute('aria-busy');
-  // Once each: nothing more comes of them later.
+  // Once each: nothing more comes of them later, and the log stays open.
   await page.waitForTimeout(300);
-  await expect(total(page, 'one')).toHaveText('7996');
-  expect(await readWholeLog(appOf(page))).toHaveLength(3);
+  await expect(rows).toHaveCount(3);
+  await expect(byName(page, LOG_HEADING)).toBeVisible();
   await close();
 });
 

@@ -100,7 +100,9 @@ export function startAppFiles(
     window.removeEventListener('online', retry);
     hideNotice();
     busy(false);
-    replay();
+    // After the frame the app has just drawn, once the effects it runs after that frame have run:
+    // until then a screen may not be ready to open another.
+    requestAnimationFrame(() => setTimeout(replay, 0));
   };
 
   const add = (src: string, again: boolean) => {
