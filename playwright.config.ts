@@ -11,7 +11,7 @@ const PORT = Number(process.env.E2E_PORT ?? 4180);
 // The test-only build with the seeding page (dist-harness/) has a server of its own.
 const HARNESS_PORT = Number(process.env.E2E_HARNESS_PORT ?? PORT + 10);
 const serve = (dir: string, port: number) => ({
-  command: `npx vite preview --outDir ${dir} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+  command: `node scripts/static_server.mjs ${dir} --port=${port}`,
   url: `http://127.0.0.1:${port}/`,
   reuseExistingServer: false,
 });

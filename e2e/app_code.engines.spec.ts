@@ -2,6 +2,7 @@
 // that refuses a write. Each case opens the app from an origin of its own, with no service worker
 // that could serve the code in the test's place.
 
+import { type StaticServer, serveStatic } from '../scripts/static_server.mjs';
 import type { EnginePage } from './engines/engine_page';
 import { DIST, expect, test } from './engines/engine_test';
 import {
@@ -14,7 +15,6 @@ import {
   totalOf,
 } from './support/app_page';
 import { wheelOf } from './support/selectors';
-import { type StaticServer, serveFolder } from './support/static_server';
 import { MARKUP_STRIP } from './support/takeover';
 
 const ENTRY = /\/assets\/index-[^/]*\.js$/;
@@ -28,7 +28,7 @@ const notice = (app: EnginePage) =>
 
 let own: StaticServer | undefined;
 test.beforeEach(async () => {
-  own = await serveFolder(DIST);
+  own = await serveStatic({ root: DIST });
 });
 test.afterEach(async () => {
   await own?.close();

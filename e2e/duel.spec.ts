@@ -129,3 +129,54 @@ test('each render asks for fullscreen (after a tap), the wake lock and the lands
   expect((await platformCalls(app, 'wakeLock')).map((c) => c.arg)).toContain('screen');
   expect((await platformCalls(app, 'fullscreen')).map((c) => c.arg)).toContain('hide');
 });
+
+test('a changed total swells briefly by its scale alone, with its new digits in the same frame; none with less motion', async ({
+  app,
+  page,
+}) => {
+  await setDigits(app, 'two', [0, 0, 0, 5]);
+  /** What the first frame after the release draws: the total's digits and its animations. */
+  const tapAndSample = async () => {
+    await total(page, 'two').evaluate((el) => {
+      const w = window as unknown as { sampled: Promise<unknown> };
+      w.sampled = new Promise((resolve) =>
+        window.addEventListener(
+          'pointerup',
+          () =>
+            requestAnimationFrame(() =>
+              resolve({
+                text: el.textContent,
+                motion: el.getAnimations().map((animation) => {
+                  const effect = animation.effect as KeyframeEffect;
+                  return {
+                    duration: effect.getTiming().duration,
+                    animates: [...new Set(effect.getKeyframes().flatMap((k) => Object.keys(k)))]
+                      .filter(
+                        (key) => !['offset', 'easing', 'composite', 'computedOffset'].includes(key),
+                      )
+                      .sort(),
+                  };
+                }),
+              }),
+            ),
+          { once: true },
+        ),
+      );
+    });
+    await button(page, 'Damage player two').tap();
+    return page.evaluate(() => (window as unknown as { sampled: Promise<unknown> }).sampled);
+  };
+  const within = (low: number, high: number) => ({
+    asymmetricMatch: (value: unknown) => typeof value === 'number' && value >= low && value <= high,
+  });
+  expect(await tapAndSample()).toEqual({
+    text: '7995',
+    motion: [{ duration: within(150, 250), animates: ['transform'] }],
+  });
+  // The other half does not move.
+  expect(await total(page, 'one').evaluate((el) => el.getAnimations().length)).toBe(0);
+
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.waitForTimeout(300);
+  expect(await tapAndSample()).toEqual({ text: '7990', motion: [] });
+});

@@ -1,14 +1,14 @@
 import { resolve } from 'node:path';
+import { type StaticServer, serveStatic } from '../scripts/static_server.mjs';
 import { expect, test } from './support/chromium_test';
 import { total } from './support/locators';
 import { offlineCacheReady } from './support/offline_cache';
-import { type StaticServer, serveFolder } from './support/static_server';
 
 let server: StaticServer;
 
 test.beforeAll(async () => {
   // A plain static host, which answers a path it has no file for with its 404.
-  server = await serveFolder(resolve('dist'));
+  server = await serveStatic({ root: resolve('dist') });
 });
 
 test.afterAll(async () => {

@@ -157,3 +157,44 @@ test('the page slides in within 250 ms and back out the way it came; no motion w
   await expect(logRoute).toHaveCount(0);
   expect(await motions()).toHaveLength(2);
 });
+
+test('going back is under way from its first frame, and the page goes when its motion ends', async ({
+  app,
+  page,
+}) => {
+  // Every page exit held at its start, to be read at chosen moments.
+  await page.evaluate(() =>
+    document.addEventListener('animationstart', (event) => {
+      if (event.animationName !== 'route-exit') return;
+      for (const animation of (event.target as Element).getAnimations()) animation.pause();
+    }),
+  );
+  await openLog(app);
+  await button(page, 'Back').tap();
+  const exit = page.locator('.route-exit');
+  await expect(exit).toHaveCount(1);
+  await expect
+    .poll(() => exit.evaluate((route) => route.getAnimations()[0]?.playState))
+    .toBe('paused');
+  /** The page's opacity and how far down it has slid, at this moment of its exit. */
+  const at = (ms: number) =>
+    exit.evaluate((route, time) => {
+      const [animation] = route.getAnimations();
+      if (animation) animation.currentTime = time;
+      const style = getComputedStyle(route);
+      return { opacity: Number(style.opacity), down: new DOMMatrix(style.transform).m42 };
+    }, ms);
+  const start = await at(0);
+  const end = await at(199);
+  const early = await at(50);
+  expect(start.opacity).toBe(1);
+  expect(early.opacity).toBeLessThan(0.7);
+  expect(early.down).toBeGreaterThan(0.3 * end.down);
+
+  // Held, it stays: it goes on its motion's end, not after a set time.
+  await page.waitForTimeout(400);
+  await expect(exit).toHaveCount(1);
+  await exit.evaluate((route) => route.getAnimations()[0]?.play());
+  await expect(exit).toHaveCount(0);
+  await expect(total(page, 'one')).toBeVisible();
+});

@@ -152,6 +152,49 @@ test('both players tapping damage at the same moment both count, in the log too'
   ).toHaveCount(2);
 });
 
+test('two fingers on one button are one press, landing together or one after the other', async ({
+  app,
+  page,
+}) => {
+  await dialOne(page);
+  const damage = await center(button(page, 'Damage player one'));
+  const finger = (id: number, dx: number) => ({ x: damage.x + dx, y: damage.y, id });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: object[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points as [] });
+  // Both land and lift together.
+  await touch('touchStart', [finger(1, -6), finger(2, 6)]);
+  await touch('touchEnd', []);
+  await expect(total(page, 'one')).toHaveText('7999');
+  // A second finger joins while the first is down; they lift one after the other.
+  await touch('touchStart', [finger(1, -6)]);
+  await touch('touchStart', [finger(1, -6), finger(2, 6)]);
+  await touch('touchEnd', [finger(2, 6)]);
+  await touch('touchEnd', []);
+  await expect(total(page, 'one')).toHaveText('7998');
+  await page.waitForTimeout(100);
+  await expect(total(page, 'one')).toHaveText('7998');
+  await expect.poll(async () => (await platformCalls(app, 'sound')).length).toBe(2);
+  await button(page, 'Duel logs').tap();
+  await expect(
+    page.getByRole('list', { name: 'Lifepoint calculations' }).getByRole('listitem'),
+  ).toHaveCount(2);
+});
+
+test("a finger's tap brings no click behind it, and counts once", async ({ page }) => {
+  await dialOne(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { clicks: number };
+    w.clicks = 0;
+    window.addEventListener('click', () => w.clicks++, { capture: true });
+  });
+  const heal = await center(button(page, 'Heal player one'));
+  for (let i = 0; i < 3; i++) await page.touchscreen.tap(heal.x, heal.y);
+  await expect(total(page, 'one')).toHaveText('8003');
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(0);
+  await expect(total(page, 'one')).toHaveText('8003');
+});
+
 test('a scroll container still scrolls under the finger', async ({ app, page }) => {
   // A stand-in for any list of the app: a scroller that opts back into vertical panning.
   await page.locator('.app-root').evaluate((root) => {

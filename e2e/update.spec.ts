@@ -2,12 +2,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { type StaticServer, serveStatic } from '../scripts/static_server.mjs';
 import { platformCalls } from './support/app_page';
 import { buildApp } from './support/build_app';
 import { appOf, expect, test } from './support/chromium_test';
 import { button, total, wheel } from './support/locators';
 import { offlineCacheReady } from './support/offline_cache';
-import { type StaticServer, serveFolder } from './support/static_server';
 
 const damage = (page: Page) => button(page, 'Damage player one');
 const buildStamp = (page: Page) => page.locator('meta[name="build-stamp"]').getAttribute('content');
@@ -18,7 +18,7 @@ let server: StaticServer;
 test.beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'karvel-deploy-'));
   await buildApp(folder, 'first');
-  server = await serveFolder(folder);
+  server = await serveStatic({ root: folder });
 });
 
 test.afterAll(async () => {

@@ -14,12 +14,17 @@ const PREFS = {
 };
 
 /** Firefox ESR through puppeteer over WebDriver BiDi, headless, in a fresh profile. */
-export async function openGecko(viewport: Size, deviceScaleFactor = 1): Promise<EnginePage> {
+export async function openGecko(
+  viewport: Size,
+  deviceScaleFactor = 1,
+  lessMotion = false,
+): Promise<EnginePage> {
   const browser = await puppeteer.launch({
     browser: 'firefox',
     executablePath: FIREFOX,
     headless: true,
-    extraPrefsFirefox: PREFS,
+    // Gecko takes less motion from a preference, read at start.
+    extraPrefsFirefox: { ...PREFS, ...(lessMotion ? { 'ui.prefersReducedMotion': 1 } : {}) },
     // The headless screen is the phone's: going fullscreen would otherwise take the window to the
     // size of a desktop screen.
     env: {

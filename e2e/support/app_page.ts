@@ -2,7 +2,7 @@
 // the page by role and accessible name, and the moves a player makes on them.
 import { expect } from '@playwright/test';
 import type { EnginePage, Point } from '../engines/engine_page';
-import type { PlatformCall } from './platform_recorder';
+import { nameSoundsBySamples, type PlatformCall, recordPlatformCalls } from './platform_recorder';
 import {
   buttonNamed,
   COIN_AND_DICE_HEADING,
@@ -11,6 +11,7 @@ import {
   LOG_REGION,
   type Named,
   PLACES,
+  type Place,
   type Player,
   panelOf,
   wheelOf,
@@ -65,7 +66,7 @@ export async function centerOf(app: EnginePage, target: Named): Promise<Point> {
   return center;
 }
 
-export const digitOf = (app: EnginePage, player: Player, place: (typeof PLACES)[number]) =>
+export const digitOf = (app: EnginePage, player: Player, place: Place) =>
   onElement(app, wheelOf(player, place), (el) => Number(el?.getAttribute('aria-valuenow')));
 
 export const totalOf = (app: EnginePage, player: Player) =>
@@ -174,3 +175,24 @@ export const listenToLiveRegions = (app: EnginePage) =>
 
 /** What the live regions announced since `listenToLiveRegions`. */
 export const heard = (app: EnginePage) => app.evaluate<string[]>('window.__heard');
+
+/** The four sound files the app ships. */
+export const SOUND_FILES = ['heal.mp3', 'dmg.mp3', 'coinflip.mp3', 'diceroll.mp3'] as const;
+
+/**
+ * Starts recording the app's platform calls in the page as it is now, loaded: what a driver that
+ * runs no script before the page can do. Sounds decoded before are told by their samples.
+ */
+export async function recordPlatformNow(app: EnginePage): Promise<void> {
+  await app.evaluate(`(${recordPlatformCalls})()`);
+  const paths = SOUND_FILES.map((file) => `assets/${file}`);
+  await app.evaluate(`(${nameSoundsBySamples})(${JSON.stringify(paths)})`);
+}
+
+/** Steps a wheel one digit up with the keyboard: one rebuild of the duel screen. */
+export async function stepWheel(app: EnginePage, player: Player, place: Place) {
+  const before = await digitOf(app, player, place);
+  await onElement(app, wheelOf(player, place), (el) => (el as HTMLElement).focus());
+  await app.press('ArrowUp');
+  await expect.poll(() => digitOf(app, player, place)).toBe((before + 1) % 10);
+}

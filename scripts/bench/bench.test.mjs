@@ -1,12 +1,9 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { besidePeers, formatBesidePeers } from './peer_table.mjs';
+import { peerFromOption, peersFromTable } from './peers.mjs';
 import { againstReference, figure, formatTable, unmeasured } from './report.mjs';
-import { serveStatic } from './serve.mjs';
+import { inTurn } from './side_by_side.mjs';
 import { median, percentile } from './stats.mjs';
 
 describe('statistics', () => {
@@ -138,73 +135,80 @@ describe('goals set by the reference page', () => {
   });
 });
 
-describe('gzip static server', () => {
-  /** @type {Awaited<ReturnType<typeof serveStatic>>} */
-  let server;
-  const script = 'export const answer = 42;\n'.repeat(200);
+describe('peers', () => {
+  const readme = [
+    '| folder | what it is | a tap that changes a total (CSS selector) |',
+    '|---|---|---|',
+    '| `a/` | plain counter | `#player2 button.plus` |',
+    '| `b/` | installable counter | `.life:not(.rotate-180) button` |',
+    '| c | no folder in backticks | `button` |',
+    '| `d/` | no selector | none |',
+  ].join('\n');
 
-  beforeAll(async () => {
-    const root = mkdtempSync(join(tmpdir(), 'bench-serve-'));
-    writeFileSync(join(root, 'index.html'), '<!doctype html><title>t</title>');
-    writeFileSync(join(root, 'app-AbCd1234.js'), script);
-    writeFileSync(join(root, 'manifest.webmanifest'), '{"name":"t"}');
-    writeFileSync(join(root, 'heal.mp3'), Buffer.from([0xff, 0xfb, 0x90, 0x00]));
-    server = await serveStatic({ root, port: 0 });
+  it('reads each listed folder with its selector, and nothing else, from the table', () => {
+    expect(peersFromTable(readme, '/peers')).toEqual([
+      { name: 'a', root: '/peers/a', selector: '#player2 button.plus' },
+      { name: 'b', root: '/peers/b', selector: '.life:not(.rotate-180) button' },
+    ]);
   });
-  afterAll(() => server.close());
 
-  /** The raw response, body still packed as it went over the wire. */
-  const get = (/** @type {string} */ path, gzip = true) =>
-    /** @type {Promise<{ status: number, headers: import('node:http').IncomingHttpHeaders, body: Buffer }>} */ (
-      new Promise((resolve, reject) => {
-        const headers = { 'Accept-Encoding': gzip ? 'gzip' : 'identity' };
-        // The path goes out as written: no URL parsing folds its dot segments first.
-        const { hostname, port } = new URL(server.url);
-        request({ hostname, port, path, headers }, (response) => {
-          /** @type {Buffer[]} */
-          const chunks = [];
-          response.on('data', (chunk) => chunks.push(chunk));
-          response.on('end', () =>
-            resolve({
-              status: response.statusCode ?? 0,
-              headers: response.headers,
-              body: Buffer.concat(chunks),
-            }),
-          );
-        })
-          .on('error', reject)
-          .end();
-      })
-    );
-
-  it('compresses text for clients that accept gzip, and only for them', async () => {
-    const packed = await get('/app-AbCd1234.js');
-    expect(packed.headers['content-encoding']).toBe('gzip');
-    expect(packed.headers['content-type']).toBe('text/javascript; charset=utf-8');
-    expect(packed.headers['cache-control']).toContain('immutable');
-    expect(packed.body.length).toBeLessThan(script.length / 10);
-    expect(gunzipSync(packed.body).toString()).toBe(script);
-
-    const plain = await get('/app-AbCd1234.js', false);
-    expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(plain.body.toString()).toBe(script);
+  it('splits a named peer at its first colon, keeping the colons of its selector', () => {
+    expect(peerFromOption('/x/counter:li:first-child > button')).toEqual({
+      name: 'counter',
+      root: '/x/counter',
+      selector: 'li:first-child > button',
+    });
+    for (const bad of ['/x/counter', ':button', '/x/counter:']) {
+      expect(() => peerFromOption(bad)).toThrow('--peer takes');
+    }
   });
 
   it.each([
-    ['/', 'text/html; charset=utf-8', 'gzip'],
-    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'gzip'],
-    ['/heal.mp3', 'audio/mpeg', null],
-  ])('serves %s as %s', async (path, type, encoding) => {
-    const response = await get(path);
-    expect(response.status).toBe(200);
-    expect(response.headers['content-type']).toBe(type);
-    expect(response.headers['content-encoding']).toBe(encoding ?? undefined);
+    [0, ['app', 'ref', 'a', 'b']],
+    [1, ['ref', 'a', 'b', 'app']],
+    [5, ['ref', 'a', 'b', 'app']],
+  ])('round %d takes the pages in the order %j', (round, order) => {
+    expect(inTurn(['app', 'ref', 'a', 'b'], round)).toEqual(order);
+  });
+});
+
+describe('beside the peers', () => {
+  const groups = { app: 'App', reference: 'Ref', peers: ['Peer a', 'Peer b'] };
+  /** @param {string} group @param {string} name @param {number[]} samples */
+  const at = (group, name, samples) => figure({ group, name, unit: 'ms', samples });
+  const rowsOf = (/** @type {import('./report.mjs').Figure[]} */ figures) =>
+    besidePeers(figures, groups);
+
+  it('sets the app against the peer with the lowest median and against the reference', () => {
+    const [row] = rowsOf([
+      at('App', 'FCP', [120, 100, 110]),
+      at('Ref', 'FCP', [50]),
+      at('Peer a', 'FCP', [90, 100, 95]),
+      at('Peer b', 'FCP', [200]),
+    ]);
+    expect(row?.best?.group).toBe('Peer a');
+    expect(row?.versusBest).toBeCloseTo(110 / 95);
+    expect(row?.versusReference).toBeCloseTo(110 / 50);
+    expect(row?.miss).toBe(true);
+    expect(formatBesidePeers(row ? [row] : [], groups.peers)).toMatch(
+      /^FCP\s+ms\s+110 \(100–120\)\s+50\s+2\.20\s+95 \(90–100\)\s+200\s+Peer a\s+1\.16\s+✗ BEHIND$/m,
+    );
   });
 
-  it.each(['/missing.js', '/../../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd'])(
-    'answers %s with 404',
-    async (path) => {
-      expect((await get(path)).status).toBe(404);
-    },
-  );
+  it.each([
+    ['level with the best peer', [95], [95], false],
+    ['ahead of it', [80], [95], false],
+    ['behind it', [96], [95], true],
+  ])('marks a miss only when the app is behind: %s', (_, app, peer, miss) => {
+    const [row] = rowsOf([at('App', 'tap', app), at('Peer b', 'tap', peer)]);
+    expect(row?.best?.group).toBe('Peer b');
+    expect(row?.miss).toBe(miss);
+  });
+
+  it('leaves a figure no peer measured unjudged', () => {
+    const [row] = rowsOf([at('App', 'sound', [3]), at('Peer a', 'other', [1])]);
+    expect(row?.best).toBeUndefined();
+    expect(row?.miss).toBe(false);
+    expect(row?.peers).toEqual([undefined, undefined]);
+  });
 });

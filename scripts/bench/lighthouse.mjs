@@ -30,7 +30,7 @@ function largestContentfulElement(details) {
  * @param {string} url
  * @param {number} port the browser's debugging port
  */
-async function audit(url, port) {
+export async function lighthouseRun(url, port) {
   const chrome = await launch({
     chromePath: chromiumPath(),
     port,
@@ -85,9 +85,9 @@ async function audit(url, port) {
  * @returns {Promise<Figure[]>}
  */
 export async function measureLighthouse({ url, debugPort, runs }) {
-  /** @type {Awaited<ReturnType<typeof audit>>[]} */
+  /** @type {Awaited<ReturnType<typeof lighthouseRun>>[]} */
   const results = [];
-  for (let i = 0; i < runs; i++) results.push(await audit(url, debugPort));
+  for (let i = 0; i < runs; i++) results.push(await lighthouseRun(url, debugPort));
   const of = (
     /** @type {keyof Omit<(typeof results)[number], 'failed' | 'lcpElement' | 'observedPaintGap'>} */ key,
   ) => results.map((r) => r[key]);

@@ -85,7 +85,7 @@ export function unmeasured({ group, name, unit, reason, budget }) {
 }
 
 /** @param {number} value @param {string} unit */
-function format(value, unit) {
+export function format(value, unit) {
   if (unit === 'KB' || unit === 'MB') return value.toFixed(1);
   if (unit === 's') return value.toFixed(2);
   if (unit === 'score' || unit === 'count') return String(Math.round(value));

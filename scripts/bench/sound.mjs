@@ -1,9 +1,9 @@
 // Sound latency: from the tap's event to the start of the sound in the page, once the app has
 // loaded. A tap that has to fetch or decode its sound shows here.
 import { phoneContext } from './browser.mjs';
-import { openDuel } from './duel_page.mjs';
 import { figure } from './report.mjs';
 import { percentile } from './stats.mjs';
+import { openDuel } from './tap_ready_duel.mjs';
 
 /** @typedef {import('./report.mjs').Figure} Figure */
 

@@ -1,13 +1,17 @@
-// Tap latency on the heal and damage buttons: from the page receiving the finger going down to the
-// new total in the DOM, the browser's delay before the page receives it, and the browser's own
-// input-to-next-paint time (Event Timing).
+// Tap latency on the controls that change a total: from the page receiving the finger going down
+// to the first change of the page's text, to the frame that shows it, the browser's delay before the
+// page receives the touch, and the browser's own input-to-next-paint time (Event Timing).
 import { phoneContext } from './browser.mjs';
-import { openDuel } from './duel_page.mjs';
 import { figure } from './report.mjs';
 import { percentile } from './stats.mjs';
+import { openDuel } from './tap_ready_duel.mjs';
 
 /** @typedef {import('./report.mjs').Figure} Figure */
-/** @typedef {{ dom: number[], inputDelay: number[], paint: number[] }} TapRun */
+/** @typedef {{ dom: number[], frame: number[], inputDelay: number[], paint: number[] }} TapRun */
+/**
+ * @typedef {(context: import('@playwright/test').BrowserContext, cpu: number) =>
+ *   Promise<{ page: import('@playwright/test').Page, buttons: { x: number, y: number }[] }>} OpenForTaps
+ */
 
 const GROUP = 'Tap latency';
 const TAPS = 200;
@@ -21,7 +25,9 @@ function recordTaps() {
     downs: /** @type {number[]} */ ([]),
     handled: /** @type {number[]} */ ([]),
     changes: /** @type {number[]} */ ([]),
+    frames: /** @type {number[]} */ ([]),
     interactions: /** @type {Record<number, number>} */ ({}),
+    awaiting: false,
   };
   Object.assign(window, { __taps: log });
   addEventListener(
@@ -29,9 +35,20 @@ function recordTaps() {
     (event) => {
       log.downs.push(event.timeStamp);
       log.handled.push(performance.now());
+      log.awaiting = true;
     },
     { capture: true },
   );
+  // The first change of the page's text after a press is that tap's; the task the frame's
+  // callbacks post runs once that frame is drawn.
+  const frameDrawn = new MessageChannel();
+  frameDrawn.port1.onmessage = () => log.frames.push(performance.now());
+  new MutationObserver(() => {
+    if (!log.awaiting) return;
+    log.awaiting = false;
+    log.changes.push(performance.now());
+    requestAnimationFrame(() => frameDrawn.port2.postMessage(null));
+  }).observe(document, { childList: true, characterData: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const entry of /** @type {(PerformanceEventTiming & { interactionId: number })[]} */ (
       list.getEntries()
@@ -46,36 +63,34 @@ function recordTaps() {
 }
 
 /** @param {import('@playwright/test').Page} page */
-function watchTotals(page) {
+function startCounting(page) {
   return page.evaluate(() => {
-    const log = /** @type {{ __taps: { changes: number[], interactions: object } }} */ (
-      /** @type {unknown} */ (window)
-    ).__taps;
+    const log =
+      /** @type {{ __taps: { interactions: object, downs: number[], handled: number[], changes: number[], frames: number[] } }} */ (
+        /** @type {unknown} */ (window)
+      ).__taps;
     // The key presses that dialled the amount are interactions too: count from here.
     log.interactions = {};
-    const totals = document.querySelectorAll('.panel-total');
-    if (totals.length !== 2) throw new Error('the two life totals were not found');
-    const observer = new MutationObserver(() => log.changes.push(performance.now()));
-    for (const total of totals) {
-      observer.observe(total, { childList: true, characterData: true, subtree: true });
-    }
+    for (const list of [log.downs, log.handled, log.changes, log.frames]) list.length = 0;
   });
 }
 
 /**
- * One run of taps on a fresh page, alternating heal and damage so each tap changes a total.
+ * One run of taps on a fresh page, going round the controls it was opened with (the app's heal and
+ * damage of both players) so each tap changes a total.
  * @param {import('@playwright/test').Browser} browser
- * @param {string} url
+ * @param {OpenForTaps} open
  * @param {number} cpu
+ * @param {number} taps
  * @returns {Promise<TapRun>}
  */
-export async function tapRun(browser, url, cpu) {
+export async function tapRun(browser, open, cpu, taps = TAPS) {
   const context = await phoneContext(browser);
   try {
     await context.addInitScript(recordTaps);
-    const { page, buttons } = await openDuel(context, url, cpu);
-    await watchTotals(page);
-    for (let i = 0; i < TAPS; i++) {
+    const { page, buttons } = await open(context, cpu);
+    await startCounting(page);
+    for (let i = 0; i < taps; i++) {
       const at = buttons[i % buttons.length];
       if (!at) throw new Error('no button to tap');
       await page.touchscreen.tap(at.x, at.y);
@@ -90,29 +105,33 @@ export async function tapRun(browser, url, cpu) {
     await page.waitForTimeout(500);
     const log = await page.evaluate(
       () =>
-        /** @type {{ __taps: { downs: number[], handled: number[], changes: number[], interactions: Record<number, number> } }} */ (
+        /** @type {{ __taps: { downs: number[], handled: number[], changes: number[], frames: number[], interactions: Record<number, number> } }} */ (
           /** @type {unknown} */ (window)
         ).__taps,
     );
     const { downs, handled } = log;
-    if (downs.length !== TAPS || log.changes.length !== TAPS) {
+    if ([downs, log.changes, log.frames].some((list) => list.length !== taps)) {
       throw new Error(
-        `taps ${downs.length}, total changes ${log.changes.length}, expected ${TAPS}`,
+        `taps ${downs.length}, changes ${log.changes.length}, frames ${log.frames.length}, expected ${taps}`,
       );
     }
     const reported = Object.values(log.interactions);
+    const sincePress = (/** @type {number[]} */ times) =>
+      times.map((t, i) => t - (handled[i] ?? t));
     return {
-      dom: log.changes.map((t, i) => t - (handled[i] ?? t)),
+      dom: sincePress(log.changes),
+      frame: sincePress(log.frames),
       inputDelay: handled.map((t, i) => t - (downs[i] ?? t)),
-      paint: [...reported, ...Array(TAPS - reported.length).fill(UNREPORTED_MS)],
+      paint: [...reported, ...Array(Math.max(taps - reported.length, 0)).fill(UNREPORTED_MS)],
     };
   } finally {
     await context.close();
   }
 }
 
-const KINDS = /** @type {const} */ ([
+export const KINDS = /** @type {const} */ ([
   ['dom', 'pointerdown in page → total in DOM', 5],
+  ['frame', 'pointerdown in page → frame after the change', undefined],
   ['inputDelay', 'input delay (event → page)', undefined],
   ['paint', 'Event Timing duration', 40],
 ]);
@@ -124,7 +143,9 @@ const STATS = /** @type {const} */ ([
 ]);
 
 const NOTES = {
-  dom: `${TAPS} taps a run, down and up sent back to back; from the page's first pointerdown listener, the app acts on the release`,
+  dom: `${TAPS} taps a run, down and up sent back to back; from the page's first pointerdown listener to the first change of the page's text, the app acts on the release`,
+  frame:
+    'to the task that the first animation frame after the change posts, which runs once that frame is drawn',
   inputDelay:
     'the browser’s time from the touch to the page’s first listener; part of Event Timing, not of the DOM figure',
   paint: `taps under 16 ms get no Event Timing entry and count as ${UNREPORTED_MS} ms`,
@@ -139,7 +160,10 @@ export async function measureTaps({ browser, url, runs }) {
   const figures = [];
   for (const cpu of [1, 4]) {
     const results = [];
-    for (let i = 0; i < runs; i++) results.push(await tapRun(browser, url, cpu));
+    const open = /** @type {OpenForTaps} */ (
+      (context, slowdown) => openDuel(context, url, slowdown)
+    );
+    for (let i = 0; i < runs; i++) results.push(await tapRun(browser, open, cpu));
     for (const [kind, label, budget] of KINDS) {
       for (const [stat, share] of STATS) {
         const budgeted = cpu === 4 && stat === 'p95';

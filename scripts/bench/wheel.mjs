@@ -1,8 +1,8 @@
 // A one-second touch fling on a digit wheel at 4× CPU throttling: frames that miss the 60 Hz
 // refresh and long tasks, from the finger going down until the wheel rests.
 import { centerOf, phoneContext, startFrameRecorder, stopFrameRecorder } from './browser.mjs';
-import { openDuel } from './duel_page.mjs';
 import { figure } from './report.mjs';
+import { openDuel } from './tap_ready_duel.mjs';
 
 /** @typedef {import('./report.mjs').Figure} Figure */
 

@@ -7,7 +7,7 @@ import { RANDOM_EVENTS_TITLE } from '../random_events/random_events_title';
 import { COIN_SOUND, DICE_SOUND } from '../random_events/random_sound';
 import { lazyPage } from '../ui/lazy_page';
 import { Navigator, type PageBuilder } from '../ui/navigator';
-import { ScreenSizeProvider } from '../ui/screen_size';
+import { ScreenSizeProvider } from '../ui/screen_size_provider';
 
 const RandomEvents = lazyPage(RANDOM_EVENTS_TITLE, () =>
   import('../random_events/random_events').then((module) => module.RandomEvents),

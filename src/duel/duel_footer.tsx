@@ -29,7 +29,7 @@ export const DuelFooter = memo(function DuelFooter({ onReset }: DuelFooterProps)
       <IconButton
         label="Coin and dice"
         icon={icons.casino}
-        onPress={() => pageStack.pushNamed('/random')}
+        onPress={(opener) => pageStack.pushNamed('/random', { opener })}
       />
       <span class="footer-text">Reset:</span>
       <IconButton label="Reset duel" icon={icons.autorenew} onPress={onReset} />
@@ -37,7 +37,7 @@ export const DuelFooter = memo(function DuelFooter({ onReset }: DuelFooterProps)
       <IconButton
         label="Duel logs"
         icon={icons.book}
-        onPress={() => pageStack.push(<CalculationLogPage />)}
+        onPress={(opener) => pageStack.push(<CalculationLogPage />, { opener })}
       />
     </footer>
   );

@@ -6,7 +6,7 @@ import { IconButton } from '../ui/buttons';
 import { icons } from '../ui/material_icons';
 import { useNavigator } from '../ui/navigator';
 import { useRebuild } from '../ui/rebuild';
-import { useScreenSize } from '../ui/screen_size';
+import { useScreenSize } from '../ui/screen_size_provider';
 import { DuelFooter } from './duel_footer';
 import { DAMAGE_SOUND, HEAL_SOUND, startDuelSound } from './duel_sound';
 import { composeAmount, type Digits, damage, heal, lifeOf, type Player, resetDuel } from './ledger';
@@ -54,7 +54,7 @@ function digitsOf(state: MyHomePageDigits, player: Player): Digits {
  */
 export function MyHomePage() {
   const state = useRef(newDigits()).current;
-  const setState = useRebuild();
+  const rebuild = useRebuild();
   const pageStack = useNavigator();
   // The layout follows the screen size by itself; a change of size still rebuilds the screen.
   useScreenSize();
@@ -69,11 +69,11 @@ export function MyHomePage() {
   const actions = useMemo(() => {
     const lifeOperation = (player: Player, apply: typeof heal, sound: string) => () => {
       startDuelSound(sound);
-      setState(() => apply(player, composeAmount(digitsOf(state, player))));
+      rebuild(() => apply(player, composeAmount(digitsOf(state, player))));
     };
     const setDigit = (player: Player) => (place: number, value: number) => {
       const field = FIELDS[player][place];
-      if (field) setState(() => (state[field] = value));
+      if (field) rebuild(() => (state[field] = value));
     };
     const _addP1Life = lifeOperation(1, heal, HEAL_SOUND);
     const _subP1Life = lifeOperation(1, damage, DAMAGE_SOUND);
@@ -85,9 +85,9 @@ export function MyHomePage() {
         2: { onDigit: setDigit(2), onHeal: _addP2Life, onDamage: _subP2Life },
       },
       restore: () => pageStack.replace(<MyHomePage />),
-      reset: () => setState(resetDuel),
+      reset: () => rebuild(resetDuel),
     };
-  }, [state, setState, pageStack]);
+  }, [state, rebuild, pageStack]);
 
   const half = (player: Player) => (
     <PlayerPanel

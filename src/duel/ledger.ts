@@ -27,7 +27,7 @@ function trackedLP(): LogEntry[] {
     _trackedLP = [];
     _p1Counter = STARTING_LIFE;
     _p2Counter = STARTING_LIFE;
-    for (const entry of _replayed) apply(entry, _trackedLP);
+    for (const change of _replayed) apply(change, _trackedLP);
     _replayed = [];
   }
   return _trackedLP;
@@ -75,10 +75,10 @@ function nextTotal(old: number, { sign, amount }: LedgerChange): number {
 }
 
 /** Makes the change and writes its row to the log. */
-function apply(entry: LedgerChange, log: LogEntry[]): void {
-  const { player, sign, amount } = entry;
+function apply(change: LedgerChange, log: LogEntry[]): void {
+  const { player, sign, amount } = change;
   const old = lifeOf(player);
-  const next = nextTotal(old, entry);
+  const next = nextTotal(old, change);
   if (player === 1) _p1Counter = next;
   else _p2Counter = next;
   log.push(
@@ -94,19 +94,19 @@ function apply(entry: LedgerChange, log: LogEntry[]): void {
   );
 }
 
-function change(entry: LedgerChange): void {
-  apply(entry, trackedLP());
-  _observer?.changed(entry);
+function makeChange(change: LedgerChange): void {
+  apply(change, trackedLP());
+  _observer?.changed(change);
 }
 
 /** Adds the amount to the player's total and logs it. Healing has no upper bound. */
 export function heal(player: Player, amount: number): void {
-  change({ player, sign: '+', amount });
+  makeChange({ player, sign: '+', amount });
 }
 
 /** Takes the amount off the player's total, never below 0, and logs the full amount. */
 export function damage(player: Player, amount: number): void {
-  change({ player, sign: '-', amount });
+  makeChange({ player, sign: '-', amount });
 }
 
 function clear(): void {
@@ -131,9 +131,9 @@ export function resetDuel(): void {
 export function replayDuel(changes: readonly LedgerChange[]): void {
   clear();
   _trackedLP = undefined;
-  for (const entry of changes) {
-    if (entry.player === 1) _p1Counter = nextTotal(_p1Counter, entry);
-    else _p2Counter = nextTotal(_p2Counter, entry);
+  for (const change of changes) {
+    if (change.player === 1) _p1Counter = nextTotal(_p1Counter, change);
+    else _p2Counter = nextTotal(_p2Counter, change);
   }
   _replayed = changes;
 }

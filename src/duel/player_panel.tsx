@@ -1,4 +1,4 @@
-import { useMemo } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { FilledButton } from '../ui/buttons';
 import { IconGlyph } from '../ui/icon';
 import { LiveAnnouncement, useChangeCount } from '../ui/live_announcement';
@@ -6,6 +6,7 @@ import { icons } from '../ui/material_icons';
 import { memo } from '../ui/memo';
 import { NumberWheel } from '../ui/number_wheel';
 import type { Digits, Player } from './ledger';
+import { emphasizeTotal } from './total_emphasis';
 import './player_panel.css';
 
 const PLACES = ['thousands', 'hundreds', 'tens', 'ones'] as const;
@@ -66,6 +67,10 @@ function PlayerPanelView({ player, total, digits, onDigit, onHeal, onDamage }: P
   const label = player === 1 ? 'Player One LP' : 'Player Two LP';
   const blanks = [<Blank key="b1" />, <Blank key="b2" />];
   const totalChanges = useChangeCount(total);
+  const totalText = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    if (totalChanges > 0) emphasizeTotal(totalText.current);
+  }, [totalChanges]);
   // One handler per wheel for the life of the panel, so a wheel whose digit stays is not redrawn.
   const wheels = useMemo(
     () =>
@@ -79,7 +84,7 @@ function PlayerPanelView({ player, total, digits, onDigit, onHeal, onDamage }: P
     <fieldset class={player === 1 ? 'panel' : 'panel panel-turned'} aria-label={`Player ${name}`}>
       {player === 1 && blanks}
       <span class="panel-label">{label}</span>
-      <span class="panel-total" style={totalLength(total)}>
+      <span class="panel-total" ref={totalText} style={totalLength(total)}>
         {total}
       </span>
       <LiveAnnouncement message={`Player ${name}, ${total}`} serial={totalChanges} />

@@ -85,14 +85,18 @@ function start(buffer: AudioBuffer): void {
 }
 
 /** A sound player for the files under the asset folder. */
-interface SoundPlayer {
+export interface SoundPlayer {
   /** Sets the source to a file by its bare name; the file gets ready in the background. */
   setSource(name: string): void;
   /** Plays the current source now, or as soon as it is ready: never lost, never twice. */
   play(): void;
 }
 
-function createPlayer(): SoundPlayer {
+/**
+ * A new player. Each sound is started by two requests back to back, set the source then play,
+ * and neither is awaited.
+ */
+export function createSoundPlayer(): SoundPlayer {
   let source: string | undefined;
   return {
     setSource(name) {
@@ -124,17 +128,4 @@ export function startSound(): void {
     window.addEventListener(type, unlock, { capture: true, passive: true });
   }
   document.addEventListener('visibilitychange', wakeOnReturn);
-}
-
-/**
- * A module's own sound player, created at its first use and kept for good. Each sound is started
- * by two requests back to back, set the source then play, and neither is awaited.
- */
-export function ownSoundPlayer(): (name: string) => void {
-  let aPlayer: SoundPlayer | undefined;
-  return (name) => {
-    aPlayer ??= createPlayer();
-    aPlayer.setSource(name);
-    aPlayer.play();
-  };
 }

@@ -4,7 +4,7 @@ import { IconButton } from '../ui/buttons';
 import type { Icon } from '../ui/icon';
 import { LiveAnnouncement } from '../ui/live_announcement';
 import { useRebuild } from '../ui/rebuild';
-import { useScreenSize } from '../ui/screen_size';
+import { useScreenSize } from '../ui/screen_size_provider';
 import { TitleBar } from '../ui/title_bar';
 import { _RandomEventsState } from './random_events_state';
 import { RANDOM_EVENTS_TITLE } from './random_events_title';
@@ -39,7 +39,7 @@ function Face({ kind, text, icon, label, draws, onPress }: FaceProps) {
 /** The coin-and-dice screen: each visit starts at the neutral faces with a new generator. */
 export function RandomEvents() {
   const [state] = useState(() => new _RandomEventsState());
-  const setState = useRebuild();
+  const rebuild = useRebuild();
   // The layout follows the screen size by itself; a change of size still rebuilds the screen.
   useScreenSize();
 
@@ -49,14 +49,14 @@ export function RandomEvents() {
   const draws = useRef({ coin: 0, dice: 0, last: '' });
 
   const onCoin = () =>
-    setState(() => {
+    rebuild(() => {
       state._flipCoin();
       startRandomSound(COIN_SOUND);
       draws.current.coin += 1;
       draws.current.last = state._coinText;
     });
   const onDice = () =>
-    setState(() => {
+    rebuild(() => {
       startRandomSound(DICE_SOUND);
       state._rollDice();
       draws.current.dice += 1;

@@ -1,11 +1,12 @@
 import type { ComponentChildren } from 'preact';
 import { type Icon, IconGlyph } from './icon';
 import { memo } from './memo';
-import { useTap } from './tap';
+import { type Press, useTap } from './tap';
 
 interface ButtonProps {
   label: string;
-  onPress: () => void;
+  /** Told how the button was pressed, for a page it opens to give the focus back to it. */
+  onPress: (press: Press) => void;
 }
 
 /** A round icon button with a 48 px touch target; a screen's style sheet may size its icon. */

@@ -1,34 +1,36 @@
 import { createContext, type VNode } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { prefersReducedMotion } from '../platform/motion';
-import { focusFirstControl, POINTER_FOCUS } from './focus';
+import './navigator.css';
+import { usePageFocus } from './page_focus';
+import { type Opener, PageStack } from './page_stack';
 import { useRebuild } from './rebuild';
-import { pressedControl } from './tap';
 
 /** A page builder of the route table. */
 export type PageBuilder = () => VNode;
 
+export interface PushOptions {
+  /**
+   * The control that opens the page, which takes the focus back on return, and whether a finger or
+   * pen pressed it (the focus then moves without its ring); by default the focused control, as
+   * asked for by a key.
+   */
+  opener?: Opener<Element>;
+}
+
 /** What a page may ask of the stack; each page's requests are about that page. */
 export interface NavigatorApi {
   /** Covers this page with a new one, with the standard page transition. */
-  push(page: VNode): void;
+  push(page: VNode, options?: PushOptions): void;
   /** Pushes the page that the root's route table names. */
-  pushNamed(name: string): void;
+  pushNamed(name: string, options?: PushOptions): void;
   /** Puts a new page in this page's place at once, with no transition. */
   replace(page: VNode): void;
-  /** Goes back to the page below, as the system back action does. */
-  pop(): void;
-}
-
-interface Entry {
-  /** The entry's place in the stack, which a replaced page keeps. */
-  readonly id: number;
-  /** This page in that place: a new one each time the page is replaced. */
-  readonly build: number;
-  readonly page: VNode;
-  readonly animated: boolean;
-  /** The control that opened the page above this one, to take the focus back on return. */
-  opener?: Element | null;
+  /**
+   * Goes back to the page below, as the system back action does. The focus given back shows its
+   * ring only after a key: `byPointer` says whether a finger or pen asked, by default not.
+   */
+  pop(options?: { byPointer?: boolean }): void;
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
@@ -39,12 +41,8 @@ export function useNavigator(): NavigatorApi {
   return api;
 }
 
-/** How long a covered page stays visible under the page sliding in over it, or a popped page over the one below. */
-const TRANSITION_MS = 220;
 /** Longest wait for the history to report a move of the stack's own. */
 const MOVE_TIMEOUT_MS = 500;
-
-let nextId = 0;
 
 interface HistoryState {
   navDepth?: number;
@@ -55,18 +53,16 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' && Number.isSafeInteger(depth) && depth > 0 ? depth : 0;
 }
 
-const entryOf = (page: VNode, animated: boolean): Entry => ({
-  id: nextId,
-  build: nextId++,
-  page,
-  animated,
-});
+/** A push told no opener was asked for from where the keyboard is. */
+function keyboardOpener(): Opener<Element> {
+  return { control: document.activeElement, byPointer: false };
+}
 
-/** The control in the container that stands where the given one stood, by its name. */
-function counterpart(container: Element | undefined, control: Element): HTMLElement | null {
-  const label = control.getAttribute('aria-label');
-  const found = label && container?.querySelector(`[aria-label="${CSS.escape(label)}"]`);
-  return found instanceof HTMLElement ? found : null;
+/** Whether the element is running the named animation, whose end event will then come. */
+function animating(element: Element | undefined, name: string): boolean {
+  return !!element
+    ?.getAnimations?.()
+    .some((animation) => (animation as CSSAnimation).animationName === name);
 }
 
 /**
@@ -82,90 +78,51 @@ export function Navigator({
   home: PageBuilder;
   routes: Record<string, PageBuilder>;
 }) {
-  const stack = useRef<Entry[] | null>(null);
-  stack.current ??= [entryOf(home(), false)];
   const rebuild = useRebuild();
-  const [settled, setSettled] = useState(true);
-  /** Popped pages still sliding out over the page below. */
-  const [exiting, setExiting] = useState<Entry[]>([]);
   const containers = useRef(new Map<number, HTMLElement>());
-  /** The page whose back request is on its way through the history, which takes one per page. */
-  const leaving = useRef<number | null>(null);
-  const backByKeyboard = useRef(false);
-  /** Whether the focus given back on return shows its ring: only after a keyboard's back. */
-  const ringOnReturn = useRef(false);
-  /** A history move of the stack's own is on its way; a push waits for it to land. */
-  const moving = useRef(false);
-  const waitingPush = useRef<VNode | null>(null);
-  /** Where the focus goes once the stack has been drawn. */
-  const focusNext = useRef<(() => void) | null>(null);
   const apis = useRef(new Map<number, NavigatorApi>());
-
-  const entries = (): Entry[] => stack.current ?? [];
-  const topId = () => entries().at(-1)?.id;
-  const setEntries = (list: Entry[]) =>
-    rebuild(() => {
-      stack.current = list;
-    });
-
-  const push = (page: VNode) => {
-    if (moving.current) {
-      waitingPush.current = page;
-      return;
-    }
-    const list = entries();
-    const below = list.at(-1);
-    const tapped = pressedControl();
-    if (below) below.opener = tapped ?? document.activeElement;
-    const entry = entryOf(page, true);
-    setEntries([...list, entry]);
-    setSettled(false);
-    history.pushState({ navDepth: list.length } satisfies HistoryState, '');
-    // Into the new page: its first control, which is its back control; with no ring after a tap.
-    focusNext.current = () =>
-      focusFirstControl(containers.current.get(entry.id), tapped ? POINTER_FOCUS : undefined);
-  };
-
-  const popTop = () => {
-    const top = topId();
-    if (top === undefined || entries().length < 2 || leaving.current === top || moving.current) {
-      return;
-    }
-    leaving.current = top;
-    // A keyboard's back (Escape, or Enter on Back) shows the focus ring on return; a tap does not.
-    backByKeyboard.current = pressedControl() === null;
-    history.back();
-  };
+  const lostMove = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const machine = useRef<PageStack<VNode, Element> | null>(null);
+  machine.current ??= new PageStack<VNode, Element>(
+    home(),
+    {
+      push: (depth) => history.pushState({ navDepth: depth } satisfies HistoryState, ''),
+      back: () => history.back(),
+      go(delta) {
+        history.go(delta);
+        clearTimeout(lostMove.current);
+        lostMove.current = setTimeout(() => machine.current?.moveLost(), MOVE_TIMEOUT_MS);
+      },
+    },
+    () => !prefersReducedMotion(),
+    rebuild,
+  );
+  const stack = machine.current;
+  const { pages, leaving, entering, focus } = stack.state;
 
   const apiFor = (id: number): NavigatorApi => {
     const known = apis.current.get(id);
     if (known) return known;
+    // A covered page takes no input, so whatever it asks of the stack is dropped.
+    const onTop = () => stack.top.id === id;
     const api: NavigatorApi = {
-      // A covered page takes no input, so whatever it asks of the stack is dropped.
-      push(page) {
-        if (topId() === id) push(page);
+      push(page, options) {
+        if (onTop()) stack.push(page, options?.opener ?? keyboardOpener());
       },
-      pushNamed(name) {
+      pushNamed(name, options) {
         const build = routes[name];
-        if (build && topId() === id) push(build());
+        if (build && onTop()) stack.push(build(), options?.opener ?? keyboardOpener());
       },
       replace(page) {
-        const list = entries();
-        const index = list.findIndex((entry) => entry.id === id);
-        const old = list[index];
-        if (!old) return;
         // The place stays, so no page around it moves in the document (which would drop the
         // focus); only the page inside it is built anew.
-        const entry: Entry = { id, build: nextId++, page, animated: false };
-        setEntries(list.map((e) => (e === old ? entry : e)));
         const focused = document.activeElement;
-        const place = containers.current.get(id);
-        if (focused && place?.contains(focused)) {
-          focusNext.current = () => counterpart(place, focused)?.focus({ preventScroll: true });
-        }
+        const inPlace = focused && containers.current.get(id)?.contains(focused);
+        stack.replace(id, page, inPlace ? focused : null);
       },
-      pop() {
-        if (topId() === id) popTop();
+      pop(options) {
+        // A keyboard's back (Escape, or Enter on Back) shows the focus ring on return; a tap does not.
+        if (onTop()) stack.pop(options?.byPointer ?? false);
       },
     };
     apis.current.set(id, api);
@@ -175,102 +132,58 @@ export function Navigator({
   // Set up as the stack is first drawn, not after its first frame: a tap in between would push a
   // page whose history entry this would then take for a reload's and go back from.
   useLayoutEffect(() => {
-    let stray: ReturnType<typeof setTimeout> | undefined;
-    // Whatever else comes first, the push that waited goes ahead once the history has moved.
-    const landed = () => {
-      clearTimeout(stray);
-      moving.current = false;
-      const page = waitingPush.current;
-      waitingPush.current = null;
-      if (page) push(page);
-    };
-    const goBy = (delta: number) => {
-      moving.current = true;
-      history.go(delta);
-      // A move that leads nowhere reports nothing; the stack must not wait for it forever.
-      stray = setTimeout(landed, MOVE_TIMEOUT_MS);
-    };
-    // A reload on a pushed page finds the history above the home page: go back down to it.
     const depthAtStart = depthOf(history.state);
-    if (depthAtStart > 0) goBy(-depthAtStart);
+    if (depthAtStart > 0) stack.historyMoved(depthAtStart);
     else history.replaceState({ navDepth: 0 } satisfies HistoryState, '');
 
     const onPopState = (event: PopStateEvent) => {
-      leaving.current = null;
-      ringOnReturn.current = backByKeyboard.current;
-      backByKeyboard.current = false;
-      const target = depthOf(event.state);
-      const list = entries();
-      const depth = list.length - 1;
-      if (target > depth) {
-        // Forward to a page that was popped: it is gone, so the history goes back to the stack.
-        clearTimeout(stray);
-        goBy(depth - target);
-        return;
-      }
-      if (target < depth) {
-        setEntries(list.slice(0, target + 1));
-        const gone = list.slice(target + 1);
-        if (!prefersReducedMotion()) setExiting((pages) => [...pages, ...gone]);
-      }
-      landed();
+      clearTimeout(lostMove.current);
+      stack.historyMoved(depthOf(event.state));
     };
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') popTop();
+      if (event.key === 'Escape') stack.pop(false);
     };
     window.addEventListener('popstate', onPopState);
     window.addEventListener('keydown', onKeyDown);
     return () => {
-      clearTimeout(stray);
+      clearTimeout(lostMove.current);
       window.removeEventListener('popstate', onPopState);
       window.removeEventListener('keydown', onKeyDown);
     };
   }, []);
 
-  // The covered page disappears once the new one has slid in over it.
+  usePageFocus(focus, (id) => containers.current.get(id));
+
+  // A page's motion ends with its animation; where it has none (less motion, or no animations at
+  // all), once it is drawn. Checked after the frame, which has worked out the page's style already.
   useEffect(() => {
-    if (settled) return;
-    const timer = setTimeout(() => setSettled(true), TRANSITION_MS);
-    return () => clearTimeout(timer);
-  }, [settled]);
+    if (entering !== null && !animating(containers.current.get(entering), 'route-enter')) {
+      stack.entered(entering);
+    }
+    for (const { id } of leaving) {
+      if (!animating(containers.current.get(id), 'route-exit')) stack.exitEnded(id);
+    }
+  }, [entering, leaving]);
 
-  // A popped page is gone once it has slid out.
-  useEffect(() => {
-    if (exiting.length === 0) return;
-    const timer = setTimeout(() => setExiting([]), TRANSITION_MS);
-    return () => clearTimeout(timer);
-  }, [exiting]);
-
-  const list = entries();
-  const top = list.at(-1);
-  // Back on a page: the focus returns to the control that left it, before the frame that shows it,
-  // so that no key in between lands on the page that is leaving.
-  useLayoutEffect(() => {
-    if (top?.opener instanceof HTMLElement && top.opener.isConnected)
-      top.opener.focus(ringOnReturn.current ? undefined : POINTER_FOCUS);
-  }, [top?.id]);
-
-  // Into the page just drawn, as its markup lands: an effect would run later, and one still owed to
-  // an earlier draw (run first when the stack draws again) would take the move with the page not
-  // yet there.
-  useLayoutEffect(() => {
-    const move = focusNext.current;
-    focusNext.current = null;
-    move?.();
-  });
+  const motionEnded = (id: number, event: AnimationEvent) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.animationName === 'route-enter') stack.entered(id);
+    else if (event.animationName === 'route-exit') stack.exitEnded(id);
+  };
 
   // Pages that are gone have no requests left to make.
   for (const id of apis.current.keys()) {
-    if (!list.some((entry) => entry.id === id)) apis.current.delete(id);
+    if (!pages.some((entry) => entry.id === id)) apis.current.delete(id);
   }
 
   return (
     <>
       {/* One keyed list, so that a popped page keeps its own DOM and state while it slides out. */}
-      {[...list, ...exiting].map((entry, index) => {
-        const gone = index >= list.length;
-        const covered = index < list.length - 1;
-        const hidden = covered && (settled || index < list.length - 2);
+      {[...pages, ...leaving].map((entry, index) => {
+        const gone = index >= pages.length;
+        const covered = index < pages.length - 1;
+        // The page under one still sliding in stays in sight until it has.
+        const underEntering = index === pages.length - 2 && entering === stack.top.id;
         let motion = entry.animated ? ' route-enter' : '';
         if (gone) motion = ' route-exit';
         return (
@@ -281,9 +194,11 @@ export function Navigator({
               else containers.current.delete(entry.id);
             }}
             class={`route${motion}`}
-            hidden={hidden}
+            hidden={covered && !underEntering}
             inert={covered || gone}
             aria-hidden={covered || gone ? 'true' : undefined}
+            onAnimationEnd={(event) => motionEnded(entry.id, event)}
+            onAnimationCancel={(event) => motionEnded(entry.id, event)}
           >
             <NavigatorContext.Provider value={apiFor(entry.id)} key={entry.build}>
               {entry.page}

@@ -1,9 +1,18 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IconButton } from './buttons';
 import { icons } from './material_icons';
 
-afterEach(cleanup);
+// A release waits a while for its click: each test starts with none still waiting.
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.runAllTimers();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 function mount() {
   const onPress = vi.fn();
@@ -28,19 +37,61 @@ describe('tap handling', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('counts two fingers released together as two taps, even when the browser sends no clicks', () => {
+  it('counts fingers on one button as one press, until the last of them lifts', () => {
     const { onPress, button } = mount();
     fireEvent.pointerDown(button, pointer(1));
     fireEvent.pointerDown(button, pointer(2));
     fireEvent.pointerUp(button, pointer(2));
+    fireEvent.pointerDown(button, pointer(3));
     fireEvent.pointerUp(button, pointer(1));
+    fireEvent.pointerUp(button, pointer(3));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    // The next press is a press of its own.
+    fireEvent.pointerDown(button, pointer(4));
+    fireEvent.pointerUp(button, pointer(4));
     expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('fires for a second finger lifted on the button when the first slid off', () => {
+    const { onPress, button } = mount();
+    fireEvent.pointerDown(button, pointer(1));
+    fireEvent.pointerDown(button, pointer(2));
+    fireEvent.pointerUp(button, { ...pointer(1), clientX: 100 });
+    fireEvent.pointerUp(button, pointer(2));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('fires on a click with no pointer before it (keyboard, screen reader)', () => {
     const { onPress, button } = mount();
     fireEvent.click(button);
     fireEvent.click(button);
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells the action whether a pointer or a key pressed it, and which control', () => {
+    const { onPress, button } = mount();
+    fireEvent.pointerDown(button, pointer(1));
+    fireEvent.pointerUp(button, pointer(1));
+    fireEvent.click(button, { detail: 1 });
+    fireEvent.click(button);
+    expect(onPress.mock.calls).toEqual([
+      [{ control: button, byPointer: true }],
+      [{ control: button, byPointer: false }],
+    ]);
+  });
+
+  it('stops waiting for the click of a release that brought none', () => {
+    const { onPress, button } = mount();
+    fireEvent.pointerDown(button, pointer(1));
+    fireEvent.pointerDown(button, pointer(2));
+    fireEvent.pointerUp(button, pointer(1));
+    fireEvent.pointerUp(button, pointer(2));
+    vi.advanceTimersByTime(999);
+    fireEvent.click(button, { detail: 1 });
+    expect(onPress).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    // A later click of its own, as a mouse's press that the page saw no pointer events for.
+    fireEvent.click(button, { detail: 1 });
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 
@@ -88,6 +139,11 @@ describe('tap handling', () => {
     fireEvent.click(button, { detail: 1 });
     expect(onPress).not.toHaveBeenCalled();
     expect(button.hasAttribute('data-pressed')).toBe(false);
+  });
+
+  it("cancels a finger's touchend, so the browser sends no click after the tap", () => {
+    const { button } = mount();
+    expect(fireEvent.touchEnd(button, { cancelable: true })).toBe(false);
   });
 
   it('does not fire when the browser cancels the pointer', () => {

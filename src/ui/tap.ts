@@ -4,22 +4,10 @@ import { isCovered } from './covered';
 const SLOP_PX = 12;
 const CLICK_MATCH_MS = 1000;
 
-/**
- * Pointer presses that ended without their click yet. Shared by all buttons: a tap that opens a
- * page lets its click land on whatever control the new page has under the finger, and a press
- * released off its button still gets a click from the browser; neither click is a tap.
- */
-let unmatchedPresses: number[] = [];
-
-/** The control whose finger or pen tap is being acted on, while its action runs. */
-let pressing: Element | null = null;
-
-/**
- * The control being tapped, for a page it opens to give the focus back to: a tap does not focus
- * its control itself, which would cost every tap a style pass.
- */
-export function pressedControl(): Element | null {
-  return pressing;
+/** How a button was pressed: the control, and whether by a finger, pen or mouse or by a key. */
+export interface Press {
+  readonly control: Element;
+  readonly byPointer: boolean;
 }
 
 interface TapHandlers {
@@ -28,6 +16,7 @@ interface TapHandlers {
   onPointerUp(event: PointerEvent): void;
   onPointerCancel(event: PointerEvent): void;
   onLostPointerCapture(event: PointerEvent): void;
+  onTouchEnd(event: TouchEvent): void;
   onClick(event: MouseEvent): void;
 }
 
@@ -60,19 +49,46 @@ function showPressed(element: Element, pressed: boolean): void {
 }
 
 /**
- * Fires on the release of each pointer that went down on the element, so that two fingers on two
- * buttons at the same moment both count and a tap never waits for the browser's click. Each press
- * is captured by the element it started on, mouse and pen as well as touch: it fires only if it
- * is released there, and a press that started elsewhere never fires it. The click that follows a
- * pointer press is swallowed, wherever it lands; a click without one, or from the keyboard or a
- * screen reader, fires.
+ * Takes the one click that the browser sends after a pointer's release, wherever it lands: a tap
+ * that opens a page lets its click land on whatever control the new page has under the finger,
+ * and a press released off its button still gets a click; neither click is a tap. A release that
+ * brings no click (a finger's, whose click the button cancels; several fingers) stops waiting
+ * after a while.
  */
-export function useTap(onTap: () => void): TapHandlers {
+function swallowNextClick(): void {
+  const waiting = new AbortController();
+  const timer = setTimeout(() => waiting.abort(), CLICK_MATCH_MS);
+  window.addEventListener(
+    'click',
+    (event) => {
+      // A click from the keyboard or a screen reader follows no press.
+      if (event.detail === 0) return;
+      event.stopImmediatePropagation();
+      clearTimeout(timer);
+      waiting.abort();
+    },
+    { capture: true, signal: waiting.signal },
+  );
+}
+
+/**
+ * Fires on the release of a pointer that went down on the element, so that two fingers on two
+ * buttons at the same moment both count and a tap never waits for the browser's click. A press
+ * lasts while any pointer is down on the element and fires at most once, however many fingers
+ * join it. Each pointer is captured by the element it started on, mouse and pen as well as touch:
+ * it fires only if it is released there, and a press that started elsewhere never fires it. A
+ * finger's release brings no click, and the click that follows any other pointer's is swallowed;
+ * a click without one, or from the keyboard or a screen reader, fires. The action is told how it
+ * was pressed.
+ */
+export function useTap(onTap: (press: Press) => void): TapHandlers {
   const down = useRef(new Set<number>());
   // Where each press landed. Released at that very point it is on the button: measuring the
   // button there would make the browser lay the page out in the middle of the tap, before the
   // tap's own change.
   const landed = useRef(new Map<number, { x: number; y: number }>());
+  /** Whether the press under way has fired: a second finger on the button adds no tap. */
+  const fired = useRef(false);
   const action = useRef(onTap);
   action.current = onTap;
 
@@ -80,7 +96,10 @@ export function useTap(onTap: () => void): TapHandlers {
     const element = event.currentTarget as Element;
     if (!down.current.delete(event.pointerId)) return false;
     landed.current.delete(event.pointerId);
-    if (down.current.size === 0) showPressed(element, false);
+    if (down.current.size === 0) {
+      showPressed(element, false);
+      fired.current = false;
+    }
     return true;
   };
 
@@ -104,17 +123,14 @@ export function useTap(onTap: () => void): TapHandlers {
     },
     onPointerUp(event) {
       const at = landed.current.get(event.pointerId);
+      const pressFired = fired.current;
       if (!end(event)) return;
-      unmatchedPresses.push(event.timeStamp);
+      swallowNextClick();
       const element = event.currentTarget as Element;
       const stayed = at?.x === event.clientX && at.y === event.clientY;
-      if (isCovered(element) || !(stayed || inside(element, event))) return;
-      pressing = element;
-      try {
-        action.current();
-      } finally {
-        pressing = null;
-      }
+      if (pressFired || isCovered(element) || !(stayed || inside(element, event))) return;
+      if (down.current.size > 0) fired.current = true;
+      action.current({ control: element, byPointer: true });
     },
     onPointerCancel(event) {
       end(event);
@@ -123,17 +139,15 @@ export function useTap(onTap: () => void): TapHandlers {
       // After its pointerup the press is gone already; otherwise the browser took the pointer away.
       end(event);
     },
+    onTouchEnd(event) {
+      // No click after a finger's tap, which has fired already: the browser would queue it behind
+      // the frame the release draws, and the tap would wait for it to be handled.
+      if (event.cancelable) event.preventDefault();
+    },
     onClick(event) {
-      if (isCovered(event.currentTarget)) return;
-      // A click from the keyboard or a screen reader counts no presses and follows none.
-      if (event.detail === 0) {
-        action.current();
-        return;
+      if (!isCovered(event.currentTarget)) {
+        action.current({ control: event.currentTarget as Element, byPointer: false });
       }
-      const recent = unmatchedPresses.filter((t) => event.timeStamp - t < CLICK_MATCH_MS);
-      unmatchedPresses = recent;
-      if (recent.length > 0) recent.shift();
-      else action.current();
     },
   };
 }

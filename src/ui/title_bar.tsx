@@ -8,7 +8,11 @@ export function TitleBar({ title }: { title: string }) {
   const pageStack = useNavigator();
   return (
     <header class="title-bar">
-      <IconButton label="Back" icon={icons.arrowBack} onPress={() => pageStack.pop()} />
+      <IconButton
+        label="Back"
+        icon={icons.arrowBack}
+        onPress={({ byPointer }) => pageStack.pop({ byPointer })}
+      />
       <h1 class="title-bar-title">{title}</h1>
     </header>
   );

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { px } from './px';
-import { useScreenSize } from './screen_size';
+import { useScreenSize } from './screen_size_provider';
 import { useTouchScroll } from './touch_scroll';
 import './virtual_list.css';
 

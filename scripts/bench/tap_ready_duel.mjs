@@ -1,5 +1,6 @@
-// The duel screen made ready for tapping: loaded, settled, and an amount on both players' wheels
-// so that every heal and damage changes a total. The reference page has the same buttons, no wheels.
+// A duel made ready for tapping: loaded, settled, and the controls that change a total. The app
+// gets an amount on both players' wheels first, so that every heal and damage changes a total; the
+// reference page has the same buttons and no wheels.
 import { centerOf, phonePage, settled } from './browser.mjs';
 
 /** @typedef {{ x: number, y: number }} Point */
@@ -31,4 +32,19 @@ export async function openDuel(context, url, cpu) {
     buttons.push(await centerOf(page.getByRole('button', { name })));
   }
   return { page, cdp, buttons };
+}
+
+/**
+ * A peer's duel, which needs no amount dialled: loaded, settled, and the one control that
+ * changes a total.
+ * @param {import('@playwright/test').BrowserContext} context
+ * @param {string} url
+ * @param {number} cpu
+ * @param {string} selector
+ */
+export async function openPeerDuel(context, url, cpu, selector) {
+  const { page, cdp } = await phonePage(context, cpu);
+  await page.goto(url);
+  await settled(page);
+  return { page, cdp, buttons: [await centerOf(page.locator(selector).first())] };
 }

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ScreenSizeProvider, useScreenSize } from './screen_size';
+import { ScreenSizeProvider, useScreenSize } from './screen_size_provider';
 
 function resizeTo(width: number, height: number): void {
   Object.assign(window, { innerWidth: width, innerHeight: height });

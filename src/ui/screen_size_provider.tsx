@@ -1,6 +1,6 @@
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useEffect, useState } from 'preact/hooks';
-import { readScreenSize, type ScreenSize } from '../platform/screen_size';
+import { readScreenSize, type ScreenSize } from '../platform/viewport_size';
 
 const ScreenSizeContext = createContext<ScreenSize | undefined>(undefined);
 
