@@ -1,8 +1,8 @@
-import type { Route } from '@playwright/test';
+import type { Browser, Route } from '@playwright/test';
 import { readWholeLog, setDigits } from './support/app_page';
 import { appOf, expect, test } from './support/chromium_test';
 import { firstVisit } from './support/first_visit';
-import { button, byName, total, wheel } from './support/locators';
+import { button, byName, centerOfBox, total, wheel } from './support/locators';
 import { LOG_HEADING, LOG_LIST } from './support/selectors';
 import { MARKUP_STRIP } from './support/takeover';
 
@@ -12,20 +12,26 @@ import { MARKUP_STRIP } from './support/takeover';
 const ENTRY = '**/assets/index-*.js';
 const UNAVAILABLE = 'This page could not be loaded.';
 
-test('presses made before the app has taken the screen over are each made once it has', async ({
-  browser,
-}) => {
-  const { page, close } = await firstVisit(browser);
+/** A first visit with the app's entry script held back until `release` is called. */
+async function openHeld(browser: Browser) {
+  const visit = await firstVisit(browser);
   let release = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(ENTRY, async (route: Route) => {
+  await visit.page.route(ENTRY, async (route: Route) => {
     await held;
     await route.continue();
   });
-  await page.goto('./');
-  await expect(page.locator('#app')).toHaveAttribute('aria-busy', 'true');
+  await visit.page.goto('./');
+  await expect(visit.page.locator('#app')).toHaveAttribute('aria-busy', 'true');
+  return { ...visit, release };
+}
+
+test('presses made before the app has taken the screen over are each made once it has', async ({
+  browser,
+}) => {
+  const { page, close, release } = await openHeld(browser);
   await wheel(page, 'one', 'ones').focus();
   await page.keyboard.press('ArrowUp');
   await page.keyboard.press('ArrowUp');
@@ -49,6 +55,28 @@ test('presses made before the app has taken the screen over are each made once i
   await page.waitForTimeout(300);
   await expect(rows).toHaveCount(3);
   await expect(byName(page, LOG_HEADING)).toBeVisible();
+  await close();
+});
+
+test('a finger that lands before the app has taken the screen over and lifts after it presses once', async ({
+  browser,
+}) => {
+  const { page, close, release } = await openHeld(browser);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ ...(await centerOfBox(button(page, 'Duel logs'))), id: 1 }],
+  });
+  release();
+  await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(byName(page, LOG_HEADING)).toBeVisible();
+  // One page opened, not two: the first Back leads home.
+  await page.waitForTimeout(300);
+  await button(page, 'Back').tap();
+  await expect(byName(page, LOG_HEADING)).toHaveCount(0);
+  await expect(total(page, 'one')).toBeVisible();
+  await cdp.detach();
   await close();
 });
 
