@@ -1,9 +1,9 @@
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { pwaOptions } from './pwa.config.ts';
-import { pagePolicy } from './scripts/content_security_policy.mjs';
-import { prerenderFirstFrame } from './scripts/prerender.mjs';
+import { pagePolicy } from './scripts/build/content_security_policy.mjs';
+import { prerenderFirstFrame } from './scripts/build/prerender.mjs';
+import { pwaOptions } from './scripts/build/pwa_options.ts';
 import { APP_DESCRIPTION, APP_TITLE } from './src/app/app_identity.ts';
 
 const escapeHtml = (text: string) =>

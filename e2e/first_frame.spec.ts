@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { LANDSCAPE, PORTRAIT } from '../scripts/phone_profile.mjs';
-import { setDigits } from './support/app_page';
-import { appOf, expect, pageFaults, test } from './support/chromium_test';
+import { readWholeLog, setDigits } from './support/app_page';
+import { appOf, expect, test } from './support/chromium_test';
+import { firstVisit } from './support/first_visit';
 import { button, total, wheel } from './support/locators';
-import { watchPageFaults } from './support/page_faults';
 import { MARKUP_STRIP } from './support/takeover';
 
 /** The whole duel screen as assistive technology reads it. */
@@ -88,15 +88,7 @@ test('the app takes the markup over in place: the same nodes, one copy, and they
 test("a page reloaded in the middle of a duel shows the kept totals in its first frame, before any of the app's code", async ({
   browser,
 }) => {
-  // No service worker: every script the page asks for must pass through the test's own routes.
-  const context = await browser.newContext({
-    viewport: LANDSCAPE,
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript(watchPageFaults);
-  const page = await context.newPage();
+  const { page, context, close } = await firstVisit(browser);
   const app = appOf(page);
   await page.goto('./');
   await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
@@ -117,8 +109,7 @@ test("a page reloaded in the middle of a duel shows the kept totals in its first
   expect(
     await total(page, 'two').evaluate((el) => el.style.getPropertyValue('--total-digits')),
   ).toBe('5');
-  expect(await pageFaults(page)).toEqual([]);
-  await context.close();
+  await close();
 });
 
 test('the first frame is on the screen before any other file is asked for, and the page asks for no icon', async ({
@@ -145,4 +136,48 @@ test('the first frame is on the screen before any other file is asked for, and t
   const urls = requests.map((r) => new URL(r.url).pathname);
   expect(urls).toEqual(expect.arrayContaining([expect.stringMatching(/\/assets\/index-.*\.js$/)]));
   expect(urls.filter((path) => /favicon|\.ico$/.test(path))).toEqual([]);
+});
+
+test.describe('a kept record the replay does not bear out leaves the fresh duel as it is at launch', () => {
+  const records = {
+    // A header alone, with totals no change behind it leads to.
+    'a header with no changes': {
+      firstFrame: '8000',
+      items: { 'karvel-duel': '{"v":1,"n":0,"p1":123456789012,"p2":8000}' },
+    },
+    // Whole and reachable as far as the first frame can tell, but not what its changes give.
+    'a header its changes do not lead to': {
+      firstFrame: '20000',
+      items: { 'karvel-duel': '{"v":1,"n":2,"p1":20000,"p2":8000}', 'karvel-duel:0': '1+5,1+5' },
+    },
+  };
+  for (const [name, { firstFrame, items }] of Object.entries(records)) {
+    test(name, async ({ browser }) => {
+      const { page, close } = await firstVisit(browser);
+      await page.goto('./');
+      await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
+      await page.evaluate((items) => {
+        for (const [key, value] of Object.entries(items)) sessionStorage.setItem(key, value);
+      }, items);
+      // What the first frame shows is seen as the inline script leaves it, before the app's code.
+      await page.route('**/*.js', (route) => route.abort());
+      await page.reload();
+      await expect(total(page, 'one')).toHaveText(firstFrame);
+      await page.unroute('**/*.js');
+
+      await page.reload();
+      await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
+      await button(page, 'Heal player one').tap();
+      await expect(total(page, 'one')).toHaveText('8000');
+      expect(await readWholeLog(appOf(page))).toHaveLength(1);
+      const H = page.viewportSize()?.height ?? 0;
+      expect(
+        await total(page, 'one').evaluate((el) => ({
+          size: getComputedStyle(el).fontSize,
+          digits: el.style.getPropertyValue('--total-digits'),
+        })),
+      ).toEqual({ size: `${H / 6}px`, digits: '' });
+      await close();
+    });
+  }
 });

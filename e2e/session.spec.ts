@@ -134,3 +134,66 @@ test('a corrupt record is dropped whole and the duel starts afresh', async ({ pa
   await page.reload();
   await expectDuel(page, fresh);
 });
+
+/** Storage that refuses the next write when the page says so, and every removal if it says so. */
+function refusableStorage() {
+  const w = window as unknown as { __refuseWrites?: number; __refuseRemovals?: boolean };
+  const { setItem, removeItem } = Storage.prototype;
+  Storage.prototype.setItem = function (key, value) {
+    if ((w.__refuseWrites ?? 0) > 0) {
+      w.__refuseWrites = (w.__refuseWrites ?? 0) - 1;
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    setItem.call(this, key, value);
+  };
+  Storage.prototype.removeItem = function (key) {
+    if (w.__refuseRemovals) throw new DOMException('Storage is locked.', 'InvalidStateError');
+    removeItem.call(this, key);
+  };
+}
+
+for (const refuseRemovals of [false, true]) {
+  test(`one refused write does not end the keeping${refuseRemovals ? ', nor bring back an older duel when removals are refused too' : ''}`, async ({
+    page,
+  }) => {
+    await page.addInitScript(refusableStorage);
+    await page.goto('./');
+    await setDigits(appOf(page), 'one', [0, 0, 0, 1]);
+    const heal = button(page, 'Heal player one');
+    await heal.tap();
+    await heal.tap();
+    await expect
+      .poll(() => page.evaluate(() => sessionStorage.getItem('karvel-duel')))
+      .toContain('8002');
+    await page.evaluate((removals) => {
+      Object.assign(window, { __refuseWrites: 1, __refuseRemovals: removals });
+    }, refuseRemovals);
+    await heal.tap();
+    // The refused flush has been tried: the next writes find storage working again.
+    await expect
+      .poll(() => page.evaluate(() => (window as { __refuseWrites?: number }).__refuseWrites))
+      .toBe(0);
+    for (let tap = 0; tap < 3; tap++) await heal.tap();
+    await expect(total(page, 'one')).toHaveText('8006');
+    await page.reload();
+    await expect(total(page, 'one')).toHaveText('8006');
+    expect(await readWholeLog(appOf(page))).toHaveLength(6);
+  });
+}
+
+test('a write refused at the last change is made again, whole, when the page goes', async ({
+  page,
+}) => {
+  await page.addInitScript(refusableStorage);
+  await page.goto('./');
+  await setDigits(appOf(page), 'two', [0, 0, 1, 0]);
+  await button(page, 'Damage player two').tap();
+  await page.evaluate(() => Object.assign(window, { __refuseWrites: 1 }));
+  await button(page, 'Damage player two').tap();
+  await expect
+    .poll(() => page.evaluate(() => (window as { __refuseWrites?: number }).__refuseWrites))
+    .toBe(0);
+  await page.reload();
+  await expect(total(page, 'two')).toHaveText('7980');
+  expect(await readWholeLog(appOf(page))).toHaveLength(2);
+});

@@ -82,7 +82,16 @@ export function byteRange(header, size) {
   return start > end || start >= size ? null : { start, end };
 }
 
-/** @typedef {{ readonly url: string, close(): Promise<void> }} StaticServer */
+/**
+ * @typedef {object} StaticServer
+ * @property {string} url
+ * @property {() => Promise<void>} close Stops serving and drops every open connection, as a lost
+ *   network would.
+ * @property {(paths?: RegExp) => Promise<void>} refuse From now on, drops each request for a
+ *   matching path as a lost network would (none: stops); resolves once one has been dropped.
+ * @property {(paths: RegExp) => () => void} hold Keeps each request for a matching path waiting
+ *   until the returned function is called.
+ */
 
 /**
  * Serves a folder (port 0: any free one). Compressed bodies are kept in memory for as long as
@@ -94,7 +103,18 @@ export async function serveStatic({ root, port = 0, host = '127.0.0.1' }) {
   const base = resolve(root);
   /** @type {Map<string, { stamp: string, body: Buffer }>} */
   const gzipped = new Map();
+  /** @type {{ paths: RegExp, dropped: () => void } | undefined} */
+  let refused;
+  /** @type {{ paths: RegExp, until: Promise<void> } | undefined} */
+  let held;
   const server = createServer(async (request, response) => {
+    const path = (request.url ?? '/').split('?')[0] ?? '/';
+    if (refused?.paths.test(path)) {
+      refused.dropped();
+      request.socket.destroy();
+      return;
+    }
+    if (held?.paths.test(path)) await held.until;
     const found = await resolveFile(base, request.url ?? '/');
     if (!found || (request.method !== 'GET' && request.method !== 'HEAD')) {
       response.writeHead(found ? 405 : 404, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -148,12 +168,24 @@ export async function serveStatic({ root, port = 0, host = '127.0.0.1' }) {
   const bound = typeof address === 'object' && address ? address.port : port;
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${bound}/`,
-    /** Stops serving and drops every open connection, as a lost network would. */
     close: () =>
       new Promise((done) => {
         server.closeAllConnections();
         server.close(() => done());
       }),
+    refuse: (paths) =>
+      new Promise((dropped) => {
+        refused = paths && { paths, dropped: () => dropped() };
+        if (!paths) dropped();
+      }),
+    hold: (paths) => {
+      let release = () => {};
+      const until = new Promise((resolve) => {
+        release = () => resolve(undefined);
+      });
+      held = { paths, until };
+      return release;
+    },
   };
 }
 

@@ -106,6 +106,27 @@ describe('static server', () => {
     expect(byteRange(header, size)).toEqual(expected);
   });
 
+  it('drops the requests a test refuses, and keeps back those it holds until it lets them go', async () => {
+    const refused = server.refuse(/\.js$/);
+    await expect(get('/app-AbCd1234.js')).rejects.toThrow();
+    await refused;
+    expect((await get('/manifest.webmanifest')).status).toBe(200);
+    await server.refuse();
+    expect((await get('/app-AbCd1234.js')).status).toBe(200);
+
+    const release = server.hold(/^\/sw\.js$/);
+    let answered = false;
+    const held = get('/sw.js').then((response) => {
+      answered = true;
+      return response;
+    });
+    expect((await get('/heal.mp3')).status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(answered).toBe(false);
+    release();
+    expect((await held).status).toBe(200);
+  });
+
   it.each(['/missing.js', '/../../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd'])(
     'answers %s with 404',
     async (path) => {

@@ -12,7 +12,8 @@ import { startWebKitServices } from './webkit_services';
 
 export { expect };
 
-const DIST = fileURLToPath(new URL('../../dist', import.meta.url));
+/** The built app, for a case that serves it from an origin of its own. */
+export const DIST = fileURLToPath(new URL('../../dist', import.meta.url));
 
 export interface EngineOptions {
   engine: Engine;

@@ -12,15 +12,16 @@ import { MyApp } from './my_app';
 /**
  * Hands a new root to the UI and returns; the screens make their own platform requests. A built
  * page already shows the first screen, and fetches this code only once that screen is painted:
- * the root takes that markup over in place. A duel brought back is not the launch duel of that
- * markup: it is drawn afresh instead.
+ * the root takes that markup over in place. Where the tab kept a record, the page's first frame
+ * may have written its totals over that markup, whether or not the record is sound: the screen is
+ * drawn afresh instead, from the duel as it is.
  */
 function main(): void {
-  const restored = startDuelSession();
+  const kept = startDuelSession();
   document.title = APP_TITLE;
   const mount = document.getElementById('app');
   if (!mount) return;
-  if (mount.firstElementChild && !restored) hydrate(<MyApp />, mount);
+  if (mount.firstElementChild && kept === 'none') hydrate(<MyApp />, mount);
   else {
     mount.replaceChildren();
     render(<MyApp />, mount);

@@ -1,7 +1,7 @@
 import { useEffect } from 'preact/hooks';
 import { MyHomePage } from '../duel/duel_screen';
 import { DAMAGE_SOUND, HEAL_SOUND } from '../duel/duel_sound';
-import { afterFirstPaint } from '../platform/first_paint';
+import { afterFirstPaint } from '../platform/first_frame/first_paint';
 import { preloadSounds } from '../platform/sound';
 import { RANDOM_EVENTS_TITLE } from '../random_events/random_events_title';
 import { COIN_SOUND, DICE_SOUND } from '../random_events/random_sound';
@@ -21,8 +21,9 @@ const routes: Record<string, PageBuilder> = {
 const home: PageBuilder = () => <MyHomePage />;
 
 /**
- * The application root: dark theme with the amber primary, the duel screen as home, one locale
- * (en-US, set on the document). The screen size is provided here, once, to every screen.
+ * The application root: the duel screen as home, the coin-and-dice screen as its one named route,
+ * and the screen size provided here, once, to every screen. The dark theme with the amber primary
+ * is the style sheet's (ui/theme.css), and the one locale, en-US, is the page's own (index.html).
  */
 export function MyApp() {
   // Every sound, and the coin-and-dice screen's code, load once the first screen is painted, so

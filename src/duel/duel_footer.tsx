@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import { afterFirstPaint } from '../platform/first_paint';
+import { afterFirstPaint } from '../platform/first_frame/first_paint';
 import { IconButton } from '../ui/buttons';
 import { lazyPage } from '../ui/lazy_page';
 import { icons } from '../ui/material_icons';

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'preact/hooks';
-import { setPortraitOrientation } from '../app/orientation';
+import { setPortraitOrientation } from '../app/preferred_orientation';
 import { hideSystemBars } from '../platform/system_bars';
 import { enableWakeLock } from '../platform/wake_lock';
 import { IconButton } from '../ui/buttons';

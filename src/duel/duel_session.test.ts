@@ -139,6 +139,56 @@ describe('storage that fails', () => {
     expect(state(ledger)).toEqual({ totals: { 1: 8000, 2: 8000 }, log: [] });
   });
 
+  // A write refused once, as a quota hiccup or a storage briefly locked gives, with the removal of
+  // the lagging record refused or not.
+  describe.each([
+    ['removal works', false],
+    ['removal refused too', true],
+  ])('refusing one write (%s)', (_, refuseRemoval) => {
+    const refuseOnce = () => {
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementationOnce(() => {
+        throw new DOMException('full', 'QuotaExceededError');
+      });
+      if (refuseRemoval) {
+        vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(() => {
+          throw new DOMException('locked', 'InvalidStateError');
+        });
+      }
+    };
+
+    it('writes the whole duel again at the next change', async () => {
+      vi.useFakeTimers();
+      let ledger = await loadPage();
+      const model = play(ledger, 600);
+      vi.runAllTimers();
+      refuseOnce();
+      ledger.heal(1, 2);
+      vi.runAllTimers();
+      ledger.heal(1, 4);
+      vi.runAllTimers();
+      vi.restoreAllMocks();
+      const expected = ledger.logEntries().length;
+      ledger = await loadPage();
+      expect(ledger.lifeOf(1)).toBe(model.totals[1] + 6);
+      expect(ledger.logEntries()).toHaveLength(expected);
+    });
+
+    it('writes the whole duel again when the page goes, with no change after the refusal', async () => {
+      vi.useFakeTimers();
+      let ledger = await loadPage();
+      play(ledger, 300);
+      vi.runAllTimers();
+      refuseOnce();
+      ledger.damage(2, 9);
+      vi.runAllTimers();
+      const shown = state(ledger);
+      hide();
+      vi.restoreAllMocks();
+      ledger = await loadPage();
+      expect(state(ledger)).toEqual(shown);
+    });
+  });
+
   it('when missing or throwing on access, starts and runs the duel in memory', async () => {
     for (const getter of [
       () => undefined,

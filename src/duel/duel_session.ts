@@ -1,4 +1,4 @@
-import { afterFirstPaint } from '../platform/first_paint';
+import { afterFirstPaint } from '../platform/first_frame/first_paint';
 import {
   onPageLeaving,
   readSessionItem,
@@ -21,7 +21,8 @@ import {
 // long the log. Playing the changes back must give the header's totals, or the record is dropped.
 
 export const HEADER_KEY = 'karvel-duel';
-const chunkKey = (index: number) => `${HEADER_KEY}:${index}`;
+export const CHUNK_KEY_PREFIX = `${HEADER_KEY}:`;
+const chunkKey = (index: number) => `${CHUNK_KEY_PREFIX}${index}`;
 export const VERSION = 1;
 export const CHUNK_SIZE = 256;
 /** Long enough to leave the tap's frame alone, short enough that a crash loses little. */
@@ -93,29 +94,33 @@ class SessionJournal implements LedgerObserver {
   private count = 0;
   /** The last, unfinished chunk, encoded. */
   private tail: string[] = [];
-  /** Finished chunks not written yet, by index. */
-  private readonly finished = new Map<number, string>();
+  /** Every finished chunk, encoded, so that a write storage refused can be made again whole. */
+  private readonly chunks: string[] = [];
+  /** The first finished chunk storage does not hold yet. */
+  private unwritten = 0;
   /** Chunk keys that may hold something, from 0. */
   private stored = 0;
   private clearFirst = false;
   private dirty = false;
-  /** Storage failed: nothing more is kept until the next reset starts a record afresh. */
-  private broken = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   /** Takes over a record read back at start-up; its last chunk goes on filling up. */
   resume(texts: string[]): void {
     this.count = texts.length;
     this.stored = chunksFor(texts.length);
-    this.tail = texts.slice(texts.length - (texts.length % CHUNK_SIZE));
+    const finished = texts.length - (texts.length % CHUNK_SIZE);
+    for (let start = 0; start < finished; start += CHUNK_SIZE) {
+      this.chunks.push(texts.slice(start, start + CHUNK_SIZE).join(','));
+    }
+    this.unwritten = this.chunks.length;
+    this.tail = texts.slice(finished);
   }
 
   changed(change: LedgerChange): void {
-    if (this.broken) return;
     this.tail.push(encode(change));
     this.count++;
     if (this.tail.length === CHUNK_SIZE) {
-      this.finished.set(this.count / CHUNK_SIZE - 1, this.tail.join(','));
+      this.chunks.push(this.tail.join(','));
       this.tail = [];
     }
     this.schedule();
@@ -124,9 +129,9 @@ class SessionJournal implements LedgerObserver {
   reset(): void {
     this.count = 0;
     this.tail = [];
-    this.finished.clear();
+    this.chunks.length = 0;
+    this.unwritten = 0;
     this.clearFirst = true;
-    this.broken = false;
     this.schedule();
   }
 
@@ -157,18 +162,25 @@ class SessionJournal implements LedgerObserver {
       this.clearFirst = false;
       this.discard();
     }
-    if (this.broken) return;
-    const writes: [string, string][] = [...this.finished].map(([i, text]) => [chunkKey(i), text]);
+    const writes: [string, string][] = [];
+    for (let i = this.unwritten; i < this.chunks.length; i++) {
+      writes.push([chunkKey(i), this.chunks[i] ?? '']);
+    }
     if (this.tail.length > 0)
       writes.push([chunkKey(chunksFor(this.count) - 1), this.tail.join(',')]);
     const header: Header = { v: VERSION, n: this.count, p1: lifeOf(1), p2: lifeOf(2) };
     writes.push([HEADER_KEY, JSON.stringify(header)]);
-    this.finished.clear();
     this.stored = Math.max(this.stored, chunksFor(this.count));
-    if (writes.every(([key, value]) => writeSessionItem(key, value))) return;
-    // Full or refused: a record that lags the duel would bring back the wrong one, so none.
-    this.broken = true;
+    if (writes.every(([key, value]) => writeSessionItem(key, value))) {
+      this.unwritten = this.chunks.length;
+      return;
+    }
+    // Full or refused, perhaps for this once: a record that lags the duel would bring back the
+    // wrong one, so none, and the whole duel is written again at the next change or when the
+    // page goes.
     this.discard();
+    this.unwritten = 0;
+    this.dirty = true;
   }
 }
 
@@ -189,13 +201,15 @@ function restore(text: string, into: SessionJournal): boolean {
 
 let journal: SessionJournal | undefined;
 
+/** What the tab held at start-up: no record, a duel brought back, or a record dropped. */
+export type KeptDuel = 'none' | 'restored' | 'dropped';
+
 /**
  * Brings back the duel kept for this window or tab, if there is a sound one, and keeps every later
- * change. Runs once, before the first screen is drawn; later calls do nothing. True when a duel
- * was brought back.
+ * change. Runs once, before the first screen is drawn; later calls find nothing.
  */
-export function startDuelSession(): boolean {
-  if (journal) return false;
+export function startDuelSession(): KeptDuel {
+  if (journal) return 'none';
   const current = new SessionJournal();
   journal = current;
   const text = readSessionItem(HEADER_KEY);
@@ -206,5 +220,5 @@ export function startDuelSession(): boolean {
   if (restored) afterFirstPaint(logEntries);
   observeLedger(current);
   onPageLeaving(() => current.flush());
-  return restored;
+  return restored ? 'restored' : text === null ? 'none' : 'dropped';
 }

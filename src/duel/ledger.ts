@@ -1,7 +1,9 @@
 // The duel's life totals and calculation log: one of each per page, in memory. An observer may
 // keep each change elsewhere as it is made, and a kept duel can be played back into a new page.
 
-const STARTING_LIFE = 8000;
+export const STARTING_LIFE = 8000;
+/** The most one heal or damage can be: four wheels at 9. */
+export const MAX_AMOUNT = 9999;
 
 export type Player = 1 | 2;
 

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { setPortraitOrientation } from '../app/orientation';
+import { setPortraitOrientation } from '../app/preferred_orientation';
 import { IconButton } from '../ui/buttons';
 import type { Icon } from '../ui/icon';
 import { LiveAnnouncement } from '../ui/live_announcement';

@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { render as draw } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type LazyPage, lazyPage } from './lazy_page';
 import { Navigator } from './navigator';
@@ -30,6 +31,18 @@ describe('lazyPage', () => {
     screen.getByRole('button', { name: 'Back' }).focus();
     const control = await screen.findByText('page control');
     expect(document.activeElement).toBe(control);
+  });
+
+  it('drawn while its code is on its way, draws the page when the code lands before its effects run', async () => {
+    const Page = lazyPage('Title', async () => Loaded);
+    const place = document.body.appendChild(document.createElement('div'));
+    // Drawn outside act(), as in the browser, where the draw's effects run a frame later.
+    draw(<Navigator home={() => <Page />} routes={{}} />, place);
+    expect(place.textContent).not.toContain('loaded page');
+    await Page.preload();
+    await vi.waitFor(() => expect(place.textContent).toContain('loaded page'));
+    draw(null, place);
+    place.remove();
   });
 
   it('whose code cannot be fetched, says so and loads on a retry or when the network returns', async () => {

@@ -16,6 +16,21 @@ export interface LazyPage {
   preload(): Promise<ComponentType>;
 }
 
+/**
+ * What a page whose code could not be fetched shows: a line of text and a retry. The built page's
+ * first frame shows the same over the duel when the app's own code cannot be fetched.
+ */
+export function PageUnavailable({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div class="page-unavailable" role="alert">
+      <p>This page could not be loaded.</p>
+      <FilledButton label="Try again" onPress={onRetry}>
+        Try again
+      </FilledButton>
+    </div>
+  );
+}
+
 export function lazyPage(title: string, load: () => Promise<ComponentType>): LazyPage {
   let loaded: ComponentType | undefined;
   let pending: Promise<ComponentType> | undefined;
@@ -60,26 +75,21 @@ export function lazyPage(title: string, load: () => Promise<ComponentType>): Laz
       if (handOver.current?.focused && loaded) focusFirstControl(handOver.current.place);
       handOver.current = null;
     });
+    const Loaded = loaded;
     useEffect(() => {
-      if (loaded) return;
+      // Drawn with its code, the page waits for nothing. Drawn without it, the code may have
+      // landed between the draw and this effect: the retry then draws the page at once.
+      if (Loaded) return;
       retry();
       // The network coming back is the moment to try again, without waiting for a tap.
       window.addEventListener('online', retry);
       return () => window.removeEventListener('online', retry);
     }, []);
-    const Loaded = loaded;
     if (Loaded) return <Loaded />;
     return (
       <div class="screen" ref={shell} aria-busy={failed ? undefined : 'true'}>
         <TitleBar title={title} />
-        {failed && (
-          <div class="page-unavailable" role="alert">
-            <p>This page could not be loaded.</p>
-            <FilledButton label="Try again" onPress={retry}>
-              Try again
-            </FilledButton>
-          </div>
-        )}
+        {failed && <PageUnavailable onRetry={retry} />}
       </div>
     );
   };

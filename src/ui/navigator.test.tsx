@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { render as draw } from 'preact';
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator, type NavigatorApi, useNavigator } from './navigator';
@@ -49,6 +50,42 @@ describe('Navigator', () => {
     await waitFor(() => expect(screen.queryByText('other 0')).toBeNull());
     expect(screen.getByText('home 0')).toBeTruthy();
   });
+
+  it.each([
+    ['a new tab', false],
+    // The reload's entry must be gone before the page is pushed, or the pushed page's back lands on
+    // it and the page stays.
+    ['a reload on a pushed page', true],
+  ])(
+    'keeps a page pushed right after the first draw in %s, and goes back from it in one step',
+    async (_, reloaded) => {
+      const place = document.body.appendChild(document.createElement('div'));
+      try {
+        if (reloaded) {
+          history.replaceState({ navDepth: 0 }, '');
+          history.pushState({ navDepth: 1 }, '');
+        }
+        // Drawn outside act(), as in the browser, where effects run a frame later: a tap can come
+        // first.
+        draw(<Navigator home={() => <Counter name="home" />} routes={routes} />, place);
+        nav.pushNamed('/other');
+        await waitFor(() => expect(place.textContent).toContain('other 0'));
+        // Long enough for any move of the history the stack would make on its own to have landed.
+        await new Promise((resolve) => setTimeout(resolve, 400));
+        expect(place.textContent).toContain('other 0');
+        expect(history.state).toEqual({ navDepth: 1 });
+
+        nav.pop();
+        await waitFor(() => expect(place.textContent).not.toContain('other 0'));
+        expect(history.state).toEqual({ navDepth: 0 });
+      } finally {
+        draw(null, place);
+        place.remove();
+        // The next test's stack starts from a page at the bottom of the history, as a new tab does.
+        history.replaceState(null, '');
+      }
+    },
+  );
 
   it('replaces the top page with a fresh one at once, without a transition', () => {
     mount();

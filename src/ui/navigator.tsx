@@ -1,5 +1,5 @@
 import { createContext, type VNode } from 'preact';
-import { useContext, useEffect, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { prefersReducedMotion } from '../platform/motion';
 import './navigator.css';
 import { usePageFocus } from './page_focus';
@@ -129,7 +129,9 @@ export function Navigator({
     return api;
   };
 
-  useEffect(() => {
+  // Set up as the stack is first drawn, not after its first frame: a tap in between would push a
+  // page whose history entry this would then take for a reload's and go back from.
+  useLayoutEffect(() => {
     const depthAtStart = depthOf(history.state);
     if (depthAtStart > 0) stack.historyMoved(depthAtStart);
     else history.replaceState({ navDepth: 0 } satisfies HistoryState, '');

@@ -142,8 +142,19 @@ describe('tap handling', () => {
   });
 
   it("cancels a finger's touchend, so the browser sends no click after the tap", () => {
-    const { button } = mount();
+    const { onPress, button } = mount();
+    fireEvent.pointerDown(button, pointer(1));
+    fireEvent.pointerUp(button, pointer(1));
     expect(fireEvent.touchEnd(button, { cancelable: true })).toBe(false);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the click of a finger that landed before the button listened: that click is its press', () => {
+    const { onPress, button } = mount();
+    fireEvent.pointerUp(button, pointer(1));
+    expect(fireEvent.touchEnd(button, { cancelable: true })).toBe(true);
+    fireEvent.click(button, { detail: 1 });
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('does not fire when the browser cancels the pointer', () => {

@@ -89,6 +89,8 @@ export function useTap(onTap: (press: Press) => void): TapHandlers {
   const landed = useRef(new Map<number, { x: number; y: number }>());
   /** Whether the press under way has fired: a second finger on the button adds no tap. */
   const fired = useRef(false);
+  /** Whether the touch about to end was a press of this button, whose release has handled it. */
+  const released = useRef(false);
   const action = useRef(onTap);
   action.current = onTap;
 
@@ -125,6 +127,7 @@ export function useTap(onTap: (press: Press) => void): TapHandlers {
       const at = landed.current.get(event.pointerId);
       const pressFired = fired.current;
       if (!end(event)) return;
+      if (event.pointerType === 'touch') released.current = true;
       swallowNextClick();
       const element = event.currentTarget as Element;
       const stayed = at?.x === event.clientX && at.y === event.clientY;
@@ -141,7 +144,10 @@ export function useTap(onTap: (press: Press) => void): TapHandlers {
     },
     onTouchEnd(event) {
       // No click after a finger's tap, which has fired already: the browser would queue it behind
-      // the frame the release draws, and the tap would wait for it to be handled.
+      // the frame the release draws, and the tap would wait for it to be handled. A finger that
+      // landed before the button listened keeps its click: that click is its press.
+      if (!released.current) return;
+      released.current = false;
       if (event.cancelable) event.preventDefault();
     },
     onClick(event) {

@@ -13,10 +13,11 @@ const ICON_LINK = /(<link rel="icon" href=")\.\/([^"]+\.svg)(")/g;
 /**
  * The markup of the app's first screen, rendered from the app's own components as they stand at
  * launch, and the page's inline script: it writes a duel kept for the tab over the launch totals,
- * then, once the first frame is painted, starts the app's code. No effect runs, so no platform
- * request is made here.
+ * keeps the presses made before the app is there, then, once the first frame is painted, starts
+ * the app's code, with the notice it shows a player when that code cannot be fetched. No effect
+ * runs, so no platform request is made here.
  * @param {string} root the project folder
- * @returns {Promise<{ markup: string, pageScript: (files: import('../src/app/app_files').AppFiles) => string }>}
+ * @returns {Promise<{ markup: string, pageScript: (files: Omit<import('../../src/platform/first_frame/app_files').AppFiles, 'unavailable'>) => string }>}
  */
 export async function renderFirstFrame(root) {
   const { renderToString } = await import('preact-render-to-string');
@@ -33,17 +34,35 @@ export async function renderFirstFrame(root) {
   try {
     /** @param {string} path */
     const load = (path) => server.ssrLoadModule(fileURLToPath(new URL(path, import.meta.url)));
-    const { MyApp } = await load('../src/app/my_app.tsx');
-    const { showKeptTotals, KEPT_TOTALS_RECORD } = await load('../src/duel/kept_totals.ts');
+    const { MyApp } = await load('../../src/app/my_app.tsx');
+    const { showKeptTotals } = await load('../../src/platform/first_frame/kept_totals.ts');
     const { afterFirstPaint, FIRST_PAINT_FALLBACK_MS } = await load(
-      '../src/platform/first_paint.ts',
+      '../../src/platform/first_frame/first_paint.ts',
     );
-    const { loadAppFiles } = await load('../src/app/app_files.ts');
+    const { startAppFiles } = await load('../../src/platform/first_frame/app_files.ts');
+    const session = await load('../../src/duel/duel_session.ts');
+    const { STARTING_LIFE, MAX_AMOUNT } = await load('../../src/duel/ledger.ts');
+    const { SHEET_DIGITS } = await load('../../src/duel/player_panel.tsx');
+    /** @type {import('../../src/platform/first_frame/kept_totals').KeptTotalsRecord} */
+    const keptTotals = {
+      key: session.HEADER_KEY,
+      chunkPrefix: session.CHUNK_KEY_PREFIX,
+      chunkSize: session.CHUNK_SIZE,
+      version: session.VERSION,
+      startingLife: STARTING_LIFE,
+      maxAmount: MAX_AMOUNT,
+      sheetDigits: SHEET_DIGITS,
+    };
+    const { PageUnavailable } = await load('../../src/ui/lazy_page.tsx');
+    // Laid over the duel as a page of its own: the look of a page whose code could not be fetched.
+    const unavailable = renderToString(
+      h('div', { class: 'route' }, h('div', { class: 'screen' }, h(PageUnavailable, {}))),
+    );
     return {
       markup: renderToString(h(MyApp, null)),
       pageScript: (files) =>
-        `(${showKeptTotals})(${JSON.stringify(KEPT_TOTALS_RECORD)});` +
-        `(${afterFirstPaint})(() => (${loadAppFiles})(${JSON.stringify(files)}), ${FIRST_PAINT_FALLBACK_MS});`,
+        `(${showKeptTotals})(${JSON.stringify(keptTotals)});` +
+        `(${startAppFiles})(${JSON.stringify({ ...files, unavailable })}, (callback) => (${afterFirstPaint})(callback, ${FIRST_PAINT_FALLBACK_MS}));`,
     };
   } finally {
     await server.close();

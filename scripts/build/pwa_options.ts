@@ -1,5 +1,5 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
-import { APP_DESCRIPTION, APP_TITLE } from './src/app/app_identity.ts';
+import { APP_DESCRIPTION, APP_TITLE } from '../../src/app/app_identity.ts';
 
 const SURFACE = '#121212';
 

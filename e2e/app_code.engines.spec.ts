@@ -1,0 +1,143 @@
+// The first frame before the app's code is there, and without it; the duel kept through storage
+// that refuses a write. Each case opens the app from an origin of its own, with no service worker
+// that could serve the code in the test's place.
+
+import { type StaticServer, serveStatic } from '../scripts/static_server.mjs';
+import type { EnginePage } from './engines/engine_page';
+import { DIST, expect, test } from './engines/engine_test';
+import {
+  digitOf,
+  logRows,
+  onElement,
+  openLog,
+  press,
+  setDigits,
+  totalOf,
+} from './support/app_page';
+import { wheelOf } from './support/selectors';
+import { MARKUP_STRIP } from './support/takeover';
+
+const ENTRY = /\/assets\/index-[^/]*\.js$/;
+
+const takenOver = (app: EnginePage) =>
+  app.evaluate<boolean>(`!document.querySelector(${JSON.stringify(MARKUP_STRIP)})`);
+const busy = (app: EnginePage) =>
+  app.evaluate<boolean>('!!document.querySelector("#app[aria-busy]")');
+const notice = (app: EnginePage) =>
+  app.evaluate<string | null>('document.querySelector("[role=alert] p")?.textContent ?? null');
+
+let own: StaticServer | undefined;
+test.beforeEach(async () => {
+  own = await serveStatic({ root: DIST });
+});
+test.afterEach(async () => {
+  await own?.close();
+});
+const site = () => {
+  if (!own) throw new Error('no server');
+  return own;
+};
+
+/** Opens the app with its entry script refused, once the page has given up on it. */
+async function openRefused(app: EnginePage) {
+  const refused = site().refuse(ENTRY);
+  await app.open(site().url);
+  await refused;
+  await expect.poll(() => busy(app)).toBe(false);
+}
+
+test('presses made before the app has taken the screen over are each made once it has', async ({
+  app,
+}) => {
+  const release = site().hold(ENTRY);
+  await app.open(site().url);
+  await expect.poll(() => busy(app)).toBe(true);
+  await onElement(app, wheelOf('one', 'ones'), (el) => (el as HTMLElement).focus());
+  await app.press('ArrowUp');
+  await app.press('ArrowUp');
+  await press(app, 'Damage player one');
+  await press(app, 'Damage player one');
+  // Nothing has answered yet: the screen is still the markup's.
+  expect(await takenOver(app)).toBe(false);
+  expect(await totalOf(app, 'one')).toBe('8000');
+
+  release();
+  await expect.poll(() => takenOver(app)).toBe(true);
+  await expect.poll(() => totalOf(app, 'one')).toBe('7996');
+  expect(await digitOf(app, 'one', 'ones')).toBe(2);
+  await openLog(app);
+  expect(await logRows(app)).toHaveLength(2);
+});
+
+test("the app's code refused: a press says the page could not be loaded, and its retry fetches the code once the network is back", async ({
+  app,
+}) => {
+  await openRefused(app);
+  await press(app, 'Damage player one');
+  await expect.poll(() => notice(app)).toBe('This page could not be loaded.');
+  await press(app, 'Try again');
+  await expect.poll(() => busy(app)).toBe(false);
+  expect(await notice(app)).toBe('This page could not be loaded.');
+
+  await site().refuse();
+  await press(app, 'Try again');
+  await expect.poll(() => takenOver(app)).toBe(true);
+  expect(await notice(app)).toBeNull();
+  // The press that found the code missing was told so, and is not made later.
+  expect(await totalOf(app, 'one')).toBe('8000');
+  await setDigits(app, 'one', [0, 0, 0, 5]);
+  await press(app, 'Damage player one');
+  await expect.poll(() => totalOf(app, 'one')).toBe('7995');
+});
+
+test("the app's code refused: it is fetched by itself when the network comes back", async ({
+  app,
+}) => {
+  await openRefused(app);
+  await site().refuse();
+  // The drivers cannot cut the engine's network: the page hears that it is back.
+  await app.evaluate('void dispatchEvent(new Event("online"))');
+  await expect.poll(() => takenOver(app)).toBe(true);
+  await press(app, 'Heal player two');
+  await openLog(app);
+  expect(await logRows(app)).toHaveLength(1);
+});
+
+/** Runs in the page: storage refuses the next write, and, if asked, every removal from now on. */
+function refuseStorage(refuseRemovals: boolean): void {
+  const w = window as unknown as { __refused?: boolean };
+  const { setItem, removeItem } = Storage.prototype;
+  Storage.prototype.setItem = function (key, value) {
+    if (!w.__refused) {
+      w.__refused = true;
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    setItem.call(this, key, value);
+  };
+  Storage.prototype.removeItem = function (key) {
+    if (refuseRemovals) throw new DOMException('Storage is locked.', 'InvalidStateError');
+    removeItem.call(this, key);
+  };
+}
+
+for (const refuseRemovals of [false, true]) {
+  test(`one refused storage write does not end the keeping${refuseRemovals ? ', nor brings back an older duel' : ''}`, async ({
+    app,
+  }) => {
+    await setDigits(app, 'one', [0, 0, 0, 1]);
+    await press(app, 'Heal player one');
+    await press(app, 'Heal player one');
+    await expect
+      .poll(() => app.evaluate<string | null>('sessionStorage.getItem("karvel-duel")'))
+      .toContain('8002');
+    await app.evaluate(`(${refuseStorage})(${refuseRemovals})`);
+    await press(app, 'Heal player one');
+    await expect.poll(() => app.evaluate<boolean>('!!window.__refused')).toBe(true);
+    for (let tap = 0; tap < 3; tap++) await press(app, 'Heal player one');
+    await expect.poll(() => totalOf(app, 'one')).toBe('8006');
+    await app.reload();
+    expect(await totalOf(app, 'one')).toBe('8006');
+    await openLog(app);
+    expect(await logRows(app)).toHaveLength(6);
+  });
+}

@@ -1,0 +1,134 @@
+import type { Browser, Route } from '@playwright/test';
+import { readWholeLog, setDigits } from './support/app_page';
+import { appOf, expect, test } from './support/chromium_test';
+import { firstVisit } from './support/first_visit';
+import { button, byName, centerOfBox, total, wheel } from './support/locators';
+import { LOG_HEADING, LOG_LIST } from './support/selectors';
+import { MARKUP_STRIP } from './support/takeover';
+
+// The page's first frame is up before the app's code is fetched: what a player does until that
+// code has taken the screen over, and when it cannot be fetched at all.
+
+const ENTRY = '**/assets/index-*.js';
+const UNAVAILABLE = 'This page could not be loaded.';
+
+/** A first visit with the app's entry script held back until `release` is called. */
+async function openHeld(browser: Browser) {
+  const visit = await firstVisit(browser);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await visit.page.route(ENTRY, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  await visit.page.goto('./');
+  await expect(visit.page.locator('#app')).toHaveAttribute('aria-busy', 'true');
+  return { ...visit, release };
+}
+
+test('presses made before the app has taken the screen over are each made once it has', async ({
+  browser,
+}) => {
+  const { page, close, release } = await openHeld(browser);
+  await wheel(page, 'one', 'ones').focus();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await button(page, 'Damage player one').tap();
+  await button(page, 'Damage player one').tap();
+  await button(page, 'Heal player two').tap();
+  await button(page, 'Duel logs').tap();
+  // Nothing answers yet: the markup is still the launch screen's.
+  await expect(total(page, 'one')).toHaveText('8000');
+  expect(await page.locator(MARKUP_STRIP).count()).toBe(8);
+
+  release();
+  await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
+  const rows = byName(page, LOG_LIST).getByRole('listitem');
+  await expect(byName(page, LOG_HEADING)).toBeVisible();
+  await expect(rows).toHaveCount(3);
+  // The wheel's two steps came first: each damage took 2.
+  await expect(rows.nth(1)).toContainText('Player 1: 7998 => 7996');
+  await expect(page.locator('#app')).not.toHaveAttribute('aria-busy');
+  // Once each: nothing more comes of them later, and the log stays open.
+  await page.waitForTimeout(300);
+  await expect(rows).toHaveCount(3);
+  await expect(byName(page, LOG_HEADING)).toBeVisible();
+  await close();
+});
+
+test('a finger that lands before the app has taken the screen over and lifts after it presses once', async ({
+  browser,
+}) => {
+  const { page, close, release } = await openHeld(browser);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ ...(await centerOfBox(button(page, 'Duel logs'))), id: 1 }],
+  });
+  release();
+  await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(byName(page, LOG_HEADING)).toBeVisible();
+  // One page opened, not two: the first Back leads home.
+  await page.waitForTimeout(300);
+  await button(page, 'Back').tap();
+  await expect(byName(page, LOG_HEADING)).toHaveCount(0);
+  await expect(total(page, 'one')).toBeVisible();
+  await cdp.detach();
+  await close();
+});
+
+test("the app's code refused: a press says the page could not be loaded, and the code comes when the network does", async ({
+  browser,
+}) => {
+  const { context, page, close } = await firstVisit(browser);
+  await page.route(ENTRY, (route) => route.abort('internetdisconnected'));
+  await page.goto('./');
+  await button(page, 'Damage player one').tap();
+  const notice = page.getByRole('alert');
+  await expect(notice).toHaveText(`${UNAVAILABLE}Try again`);
+  await expect(page.locator('#app')).not.toHaveAttribute('aria-busy');
+  // Still refused: the retry button says so again.
+  await button(page, 'Try again').tap();
+  await expect(notice).toHaveText(`${UNAVAILABLE}Try again`);
+  await expect(total(page, 'one')).toHaveText('8000');
+
+  // The network comes back: the code is fetched by itself.
+  await page.unroute(ENTRY);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
+  await expect(notice).toHaveCount(0);
+  await setDigits(appOf(page), 'one', [0, 0, 0, 5]);
+  await button(page, 'Damage player one').tap();
+  await expect(total(page, 'one')).toHaveText('7995');
+  expect(await readWholeLog(appOf(page))).toHaveLength(1);
+  await close();
+});
+
+test("the app's code refused: a press once the network is back fetches it again", async ({
+  browser,
+}) => {
+  const { page, close } = await firstVisit(browser);
+  let refused = () => {};
+  const once = new Promise<void>((resolve) => {
+    refused = resolve;
+  });
+  await page.route(ENTRY, (route) => {
+    refused();
+    return route.abort('internetdisconnected');
+  });
+  await page.goto('./');
+  await once;
+  await page.unroute(ENTRY);
+  await button(page, 'Heal player two').tap();
+  await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  // The press that found the code missing was told so, and is not made later.
+  await expect(total(page, 'two')).toHaveText('8000');
+  await button(page, 'Heal player two').tap();
+  expect(await readWholeLog(appOf(page))).toHaveLength(1);
+  await close();
+});

@@ -1,0 +1,28 @@
+import type { Browser } from '@playwright/test';
+import { LANDSCAPE } from '../../scripts/phone_profile.mjs';
+import { expect, pageFaults } from './chromium_test';
+import { watchPageFaults } from './page_faults';
+
+/**
+ * A page of a context of its own with no service worker, so that every file the page asks for
+ * passes through the test's own routes, as on a first visit. Its `close` fails on an uncaught
+ * error, an unhandled rejection or a policy violation, then closes the context.
+ */
+export async function firstVisit(browser: Browser) {
+  const context = await browser.newContext({
+    viewport: LANDSCAPE,
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(watchPageFaults);
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  const close = async () => {
+    expect(errors).toEqual([]);
+    expect(await pageFaults(page)).toEqual([]);
+    await context.close();
+  };
+  return { page, context, close };
+}

@@ -1,0 +1,64 @@
+// A page reloaded in the middle of a duel still holds the launch screen in its markup. The build
+// puts this function into the page as a small inline script right after that markup, so that the
+// first frame already shows the kept totals, long before the app's code arrives. It runs as page
+// text of its own: it may use nothing but its argument and the page.
+
+/** How the tab keeps its duel, as the duel's own code names it: the build fills it in. */
+export interface KeptTotalsRecord {
+  readonly key: string;
+  readonly chunkPrefix: string;
+  readonly chunkSize: number;
+  readonly version: number;
+  readonly startingLife: number;
+  readonly maxAmount: number;
+  readonly sheetDigits: number;
+}
+
+/**
+ * Writes the totals kept for this tab over the launch totals of the page's markup. Only the app
+ * can play the record back; this checks what it can without doing so: a header whose changes are
+ * all there, and totals that many changes can reach.
+ */
+export function showKeptTotals({
+  key,
+  chunkPrefix,
+  chunkSize,
+  version,
+  startingLife,
+  maxAmount,
+  sheetDigits,
+}: KeptTotalsRecord): void {
+  try {
+    const kept = JSON.parse(sessionStorage.getItem(key) ?? 'null');
+    const count = kept?.n;
+    if (kept?.v !== version || !Number.isSafeInteger(count) || count < 0) return;
+    // Every chunk the header counts is there, and the last holds as many changes as it says.
+    const chunks = Math.ceil(count / chunkSize);
+    for (let index = 0; index < chunks; index++) {
+      const chunk = sessionStorage.getItem(`${chunkPrefix}${index}`);
+      if (chunk === null) return;
+      const wanted = count - index * chunkSize;
+      if (index === chunks - 1 && chunk.split(',', wanted).length !== wanted) return;
+    }
+    const totals: [string, unknown][] = [
+      ['one', kept.p1],
+      ['two', kept.p2],
+    ];
+    const reachable = (total: unknown) =>
+      Number.isSafeInteger(total) &&
+      (total as number) >= 0 &&
+      (total as number) <= startingLife + maxAmount * count;
+    if (!totals.every(([, total]) => reachable(total))) return;
+    for (const [name, total] of totals) {
+      const shown = document.querySelector<HTMLElement>(
+        `[aria-label="Player ${name}"] .panel-total`,
+      );
+      if (!shown) continue;
+      const text = String(total);
+      shown.textContent = text;
+      if (text.length > sheetDigits) shown.style.setProperty('--total-digits', String(text.length));
+    }
+  } catch {
+    // No storage, or nothing readable in it: the launch totals stand, and the app decides.
+  }
+}
