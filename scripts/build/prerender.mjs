@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 
-const MOUNT = '<div id="app"></div>';
 /** Where the page's inline script goes, once the files it starts are known. */
 const PAGE_SCRIPT_MARK = '<!--page-script-->';
 const MODULE_SCRIPT = /<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>\s*/g;
@@ -17,7 +16,7 @@ const ICON_LINK = /(<link rel="icon" href=")\.\/([^"]+\.svg)(")/g;
  * the app's code, with the notice it shows a player when that code cannot be fetched. No effect
  * runs, so no platform request is made here.
  * @param {string} root the project folder
- * @returns {Promise<{ markup: string, pageScript: (files: Omit<import('../../src/platform/first_frame/app_files').AppFiles, 'unavailable'>) => string }>}
+ * @returns {Promise<{ markup: string, pageScript: (files: Omit<import('../../src/platform/first_frame/app_files').AppFiles, 'unavailable' | 'mountId'>) => string, mountId: string }>}
  */
 export async function renderFirstFrame(root) {
   const { renderToString } = await import('preact-render-to-string');
@@ -42,7 +41,7 @@ export async function renderFirstFrame(root) {
     const { startAppFiles } = await load('../../src/platform/first_frame/app_files.ts');
     const session = await load('../../src/duel/duel_session.ts');
     const { STARTING_LIFE, MAX_AMOUNT } = await load('../../src/duel/ledger.ts');
-    const { SHEET_DIGITS } = await load('../../src/duel/player_panel.tsx');
+    const { SHEET_DIGITS, totalSelector } = await load('../../src/duel/player_panel.tsx');
     /** @type {import('../../src/platform/first_frame/kept_totals').KeptTotalsRecord} */
     const keptTotals = {
       key: session.HEADER_KEY,
@@ -52,17 +51,20 @@ export async function renderFirstFrame(root) {
       startingLife: STARTING_LIFE,
       maxAmount: MAX_AMOUNT,
       sheetDigits: SHEET_DIGITS,
+      totalSelectors: [totalSelector(1), totalSelector(2)],
     };
     const { PageUnavailable } = await load('../../src/ui/lazy_page.tsx');
+    const { MOUNT_ID } = await load('../../src/app/mount.ts');
     // Laid over the duel as a page of its own: the look of a page whose code could not be fetched.
     const unavailable = renderToString(
       h('div', { class: 'route' }, h('div', { class: 'screen' }, h(PageUnavailable, {}))),
     );
     return {
       markup: renderToString(h(MyApp, null)),
+      mountId: MOUNT_ID,
       pageScript: (files) =>
         `(${showKeptTotals})(${JSON.stringify(keptTotals)});` +
-        `(${startAppFiles})(${JSON.stringify({ ...files, unavailable })}, (callback) => (${afterFirstPaint})(callback, ${FIRST_PAINT_FALLBACK_MS}));`,
+        `(${startAppFiles})(${JSON.stringify({ ...files, unavailable, mountId: MOUNT_ID })}, (callback) => (${afterFirstPaint})(callback, ${FIRST_PAINT_FALLBACK_MS}));`,
     };
   } finally {
     await server.close();
@@ -103,8 +105,9 @@ export function prerenderFirstFrame() {
         async handler(html, ctx) {
           // Only the app's own page: a test page that seeds other state renders from scratch.
           if (!isAppPage(ctx.filename, root)) return html;
-          if (!html.includes(MOUNT)) throw new Error(`index.html needs an empty ${MOUNT}`);
           const rendered = await renderFirstFrame(root);
+          const mount = `<div id="${rendered.mountId}"></div>`;
+          if (!html.includes(mount)) throw new Error(`index.html needs an empty ${mount}`);
           if (/\sstyle=/.test(rendered.markup)) {
             throw new Error(
               'the first frame carries an inline style, which the page policy blocks',
@@ -112,8 +115,8 @@ export function prerenderFirstFrame() {
           }
           pageScript = rendered.pageScript;
           return html.replace(
-            MOUNT,
-            () => `<div id="app">${rendered.markup}</div>${PAGE_SCRIPT_MARK}`,
+            mount,
+            () => `<div id="${rendered.mountId}">${rendered.markup}</div>${PAGE_SCRIPT_MARK}`,
           );
         },
       },

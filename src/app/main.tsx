@@ -7,6 +7,7 @@ import { startSound } from '../platform/sound';
 import { guardTouchGestures } from '../platform/touch_guard';
 import { startWakeLock } from '../platform/wake_lock';
 import { APP_TITLE } from './app_identity';
+import { MOUNT_ID } from './mount';
 import { MyApp } from './my_app';
 
 /**
@@ -19,7 +20,7 @@ import { MyApp } from './my_app';
 function main(): void {
   const kept = startDuelSession();
   document.title = APP_TITLE;
-  const mount = document.getElementById('app');
+  const mount = document.getElementById(MOUNT_ID);
   if (!mount) return;
   if (mount.firstElementChild && kept === 'none') hydrate(<MyApp />, mount);
   else {

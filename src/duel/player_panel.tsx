@@ -20,6 +20,15 @@ interface PlayerPanelProps {
   onDamage: () => void;
 }
 
+/** The name a player's half goes by, to the page's own scripts as to a screen reader. */
+const panelName = (player: Player) => `Player ${player === 1 ? 'one' : 'two'}`;
+
+const TOTAL_CLASS = 'panel-total';
+
+/** Where a player's total is in the markup, for a script that writes it before the app is there. */
+export const totalSelector = (player: Player) =>
+  `[aria-label="${panelName(player)}"] .${TOTAL_CLASS}`;
+
 const Blank = () => <span class="panel-text"> </span>;
 
 /** The heal and damage buttons: their handlers never change, so a rebuild passes them by. */
@@ -81,10 +90,10 @@ function PlayerPanelView({ player, total, digits, onDigit, onHeal, onDamage }: P
     [onDigit],
   );
   return (
-    <fieldset class={player === 1 ? 'panel' : 'panel panel-turned'} aria-label={`Player ${name}`}>
+    <fieldset class={player === 1 ? 'panel' : 'panel panel-turned'} aria-label={panelName(player)}>
       {player === 1 && blanks}
       <span class="panel-label">{label}</span>
-      <span class="panel-total" ref={totalText} style={totalLength(total)}>
+      <span class={TOTAL_CLASS} ref={totalText} style={totalLength(total)}>
         {total}
       </span>
       <LiveAnnouncement message={`Player ${name}, ${total}`} serial={totalChanges} />

@@ -10,6 +10,8 @@ export interface AppFiles {
   readonly manifest: string;
   /** The markup that tells a player the screen could not be loaded, with a retry button in it. */
   readonly unavailable: string;
+  /** The id of the element the app draws into. */
+  readonly mountId: string;
 }
 
 /** A press kept from before the app took the screen over: the control's name and what it got. */
@@ -26,10 +28,10 @@ interface KeptPress {
  * fetched again at that press, at the retry button and whenever the network comes back.
  */
 export function startAppFiles(
-  { scripts, manifest, unavailable }: AppFiles,
+  { scripts, manifest, unavailable, mountId }: AppFiles,
   whenPainted: (callback: () => void) => void,
 ): void {
-  const mount = document.getElementById('app');
+  const mount = document.getElementById(mountId);
   let state: 'loading' | 'failed' | 'live' = 'loading';
   const kept: KeptPress[] = [];
   const waiting = new Set(scripts);

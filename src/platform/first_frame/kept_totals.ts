@@ -12,6 +12,8 @@ export interface KeptTotalsRecord {
   readonly startingLife: number;
   readonly maxAmount: number;
   readonly sheetDigits: number;
+  /** Where player one's total and player two's are in the markup. */
+  readonly totalSelectors: readonly [string, string];
 }
 
 /**
@@ -27,6 +29,7 @@ export function showKeptTotals({
   startingLife,
   maxAmount,
   sheetDigits,
+  totalSelectors,
 }: KeptTotalsRecord): void {
   try {
     const kept = JSON.parse(sessionStorage.getItem(key) ?? 'null');
@@ -41,18 +44,16 @@ export function showKeptTotals({
       if (index === chunks - 1 && chunk.split(',', wanted).length !== wanted) return;
     }
     const totals: [string, unknown][] = [
-      ['one', kept.p1],
-      ['two', kept.p2],
+      [totalSelectors[0], kept.p1],
+      [totalSelectors[1], kept.p2],
     ];
     const reachable = (total: unknown) =>
       Number.isSafeInteger(total) &&
       (total as number) >= 0 &&
       (total as number) <= startingLife + maxAmount * count;
     if (!totals.every(([, total]) => reachable(total))) return;
-    for (const [name, total] of totals) {
-      const shown = document.querySelector<HTMLElement>(
-        `[aria-label="Player ${name}"] .panel-total`,
-      );
+    for (const [selector, total] of totals) {
+      const shown = document.querySelector<HTMLElement>(selector);
       if (!shown) continue;
       const text = String(total);
       shown.textContent = text;
