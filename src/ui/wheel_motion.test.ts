@@ -1,5 +1,26 @@
 import { describe, expect, it } from 'vitest';
+import { VelocityTracker } from './velocity_tracker';
 import { WheelMotion, wrap } from './wheel_motion';
+
+/**
+ * A finger drag given as [time, items moved] samples, the first where it went down, lifted at
+ * `liftTime` with the speed it was tracked at, as a wheel does.
+ */
+function dragAndLift(motion: WheelMotion, samples: [number, number][], liftTime: number) {
+  const tracker = new VelocityTracker();
+  const [[t0, p0] = [0, 0], ...rest] = samples;
+  motion.grab();
+  tracker.start(p0, t0);
+  for (const [t, items] of rest) {
+    motion.drag(items);
+    tracker.add(items, t);
+  }
+  const [, last] = samples[samples.length - 1] ?? [0, 0];
+  motion.release(tracker.velocity(last, liftTime), liftTime);
+}
+
+/** A quick upward drag of two items in 96 ms. */
+const QUICK: [number, number][] = [0, 16, 32, 48, 64, 80, 96].map((t) => [t, t / 16 / 3]);
 
 /** Runs a glide to its end and returns every value that reached the middle on the way. */
 function settle(motion: WheelMotion, from: number, count = 10): number[] {
@@ -29,10 +50,15 @@ describe('wrap', () => {
 describe('WheelMotion', () => {
   it('a slow drag settles on the nearest whole value', () => {
     const motion = new WheelMotion(0);
-    motion.grab(0);
-    motion.drag(1.3, 400);
-    motion.drag(1.3, 600);
-    motion.release(800);
+    dragAndLift(
+      motion,
+      [
+        [0, 0],
+        [400, 1.3],
+        [600, 1.3],
+      ],
+      800,
+    );
     settle(motion, 800);
     expect(motion.position).toBe(1);
     expect(motion.moving).toBe(false);
@@ -40,9 +66,7 @@ describe('WheelMotion', () => {
 
   it('a fling goes on past the finger and passes every value in between', () => {
     const motion = new WheelMotion(0);
-    motion.grab(0);
-    for (let t = 16; t <= 96; t += 16) motion.drag(t / 16 / 3, t);
-    motion.release(100);
+    dragAndLift(motion, QUICK, 100);
     const passed = settle(motion, 100);
     expect(motion.position).toBeGreaterThan(4);
     expect(Number.isInteger(motion.position)).toBe(true);
@@ -53,9 +77,7 @@ describe('WheelMotion', () => {
 
   it('a pause before lifting leaves no fling', () => {
     const motion = new WheelMotion(0);
-    motion.grab(0);
-    for (let t = 16; t <= 96; t += 16) motion.drag(t / 16 / 3, t);
-    motion.release(400);
+    dragAndLift(motion, QUICK, 400);
     settle(motion, 400);
     expect(motion.position).toBe(2);
   });
@@ -65,7 +87,7 @@ describe('WheelMotion', () => {
     motion.step(5, 0);
     motion.advance(50);
     const caught = motion.position;
-    motion.grab(50);
+    motion.grab();
     expect(motion.moving).toBe(false);
     expect(motion.advance(500)).toBe(false);
     expect(motion.position).toBe(caught);

@@ -1,7 +1,7 @@
 // The physics of a number wheel, free of the DOM. The position is measured in items: its nearest
 // integer, wrapped into the value range, is the value in the middle.
 
-import { FLING_TAU_MS, VelocityTracker } from './velocity_tracker';
+import { FLING_TAU_MS } from './velocity_tracker';
 
 /** Time constant of the short settle after a drag or a step. */
 const SETTLE_TAU_MS = 90;
@@ -24,7 +24,8 @@ interface Glide {
 
 export class WheelMotion {
   position: number;
-  private readonly tracker = new VelocityTracker();
+  /** Whether a finger holds the wheel. */
+  held = false;
   private dragOrigin = 0;
   private glide: Glide | undefined;
 
@@ -37,22 +38,24 @@ export class WheelMotion {
   }
 
   /** A finger goes down: any glide stops where it is, so a fling can be caught. */
-  grab(time: number): void {
+  grab(): void {
     this.glide = undefined;
+    this.held = true;
     this.dragOrigin = this.position;
-    this.tracker.start(this.position, time);
   }
 
   /** The finger has moved by this many items since it went down, positive toward higher values. */
-  drag(items: number, time: number): void {
+  drag(items: number): void {
     this.position = this.dragOrigin + items;
-    this.tracker.add(this.position, time);
   }
 
-  /** The finger lifts: fling on with its speed and come to rest on the nearest value. */
-  release(time: number): void {
-    const raw = this.tracker.velocity(this.position, time);
-    const speed = Math.max(-MAX_FLING_SPEED, Math.min(MAX_FLING_SPEED, raw));
+  /**
+   * The finger lifts at this speed, in items per millisecond toward higher values: fling on with
+   * it and come to rest on the nearest value.
+   */
+  release(velocity: number, time: number): void {
+    this.held = false;
+    const speed = Math.max(-MAX_FLING_SPEED, Math.min(MAX_FLING_SPEED, velocity));
     if (Math.abs(speed) < MIN_FLING_SPEED) {
       this.glideTo(Math.round(this.position), time, SETTLE_TAU_MS);
     } else {
