@@ -137,9 +137,11 @@ export const NumberWheel = memo(function NumberWheel({
         motion.current.drag(-travel / itemHeight.current);
         paint();
       },
-      onRelease({ velocity, tapAt }, event) {
+      onRelease({ velocity, tapAt }) {
         const speed = itemHeight.current > 0 ? -velocity / itemHeight.current : 0;
-        motion.current.release(speed, event.timeStamp);
+        // On from where the wheel is drawn, from now: the lift's own time may lie frames back, and
+        // a glide dated from it would start with a jump.
+        motion.current.release(speed, performance.now());
         // A tap on the item above or below the middle steps to it.
         const half = itemHeight.current / 2;
         if (tapAt !== undefined && tapAt < -half) step(-1);

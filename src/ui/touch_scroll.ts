@@ -1,11 +1,12 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { prefersReducedMotion } from '../platform/motion';
 import { useDragGesture } from './drag_gesture';
-import { FLING_TAU_MS } from './velocity_tracker';
 
 /** Speeds in pixels per millisecond: below the least, a fling has come to rest. */
 const MIN_SPEED = 0.02;
 const MAX_SPEED = 8;
+/** Time constant of a fling's deceleration, as the browser's own scrolling feels. */
+const FLING_TAU_MS = 325;
 
 /** Whether the element is scrolled as far as it goes the way it is moving. */
 function atEdge(element: HTMLElement, velocity: number): boolean {
