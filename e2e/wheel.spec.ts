@@ -213,3 +213,45 @@ for (const [name, gesture] of Object.entries({
     await expect(spin.locator('.wheel-item-selected')).toHaveText(gesture.value);
   });
 }
+
+test('a wheel focused from the keyboard shows its whole ring, over its faded edges and its neighbours', async ({
+  page,
+}) => {
+  await page.goto('./');
+  const spin = page.getByRole('spinbutton', { name: 'Player one hundreds' });
+  await spin.focus();
+  await page.keyboard.press('ArrowUp');
+  const box = await spin.boundingBox();
+  if (!box) throw new Error('no wheel');
+  const shot = (await page.screenshot()).toString('base64');
+  // The ring runs 2 to 4 px outside the wheel: its middle, on each side, near the ends and halfway.
+  const points = [0.1, 0.5, 0.9].flatMap((f) => [
+    { x: box.x - 3, y: box.y + box.height * f },
+    { x: box.x + box.width + 3, y: box.y + box.height * f },
+  ]);
+  const colours = await page.evaluate(
+    async ({ shot, points }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${shot}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      context.drawImage(image, 0, 0);
+      const scale = image.width / innerWidth;
+      return points.map(({ x, y }) => [
+        ...context
+          .getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1)
+          .data.slice(0, 3),
+      ]);
+    },
+    { shot, points },
+  );
+  // The accent colour, #ffc107, at every point.
+  for (const [i, [r = 0, g = 0, b = 0]] of colours.entries()) {
+    expect(r, `point ${i}`).toBeGreaterThan(220);
+    expect(g, `point ${i}`).toBeGreaterThan(160);
+    expect(b, `point ${i}`).toBeLessThan(60);
+  }
+});
