@@ -205,3 +205,71 @@ test('the last row of a log too long for one laid-out list is reached', async ({
   expect(await topRowInView(page)).toBeLessThan(entries / 2 + 20);
   await rowsMatchTheirPlaces(page);
 });
+
+const indicator = (page: Page) => page.locator('.scroll-indicator');
+const indicatorOpacity = (page: Page) =>
+  indicator(page).evaluate((element) => Number(getComputedStyle(element).opacity));
+
+async function openSeededLog(page: Page, entries: number) {
+  await page.goto(`harness.html?log=${entries}`);
+  await expect(page.locator('html')).toHaveAttribute('data-seeded', String(entries));
+  await button(page, 'Duel logs').tap();
+  await expect(list(page).getByRole('listitem').first()).toBeVisible();
+}
+
+/** The indicator's box and the box of the list it runs along. */
+async function indicatorAndList(page: Page) {
+  const [thumb, view] = await Promise.all([
+    indicator(page).boundingBox(),
+    scroller(page).boundingBox(),
+  ]);
+  if (!thumb || !view) throw new Error('not laid out');
+  return { thumb, view };
+}
+
+test('a log longer than the screen flashes its scroll indicator as it opens, and shows it where the list is while it moves', async ({
+  app,
+  page,
+}) => {
+  // 40 rows of 48 px: the view shows about a sixth of them.
+  await openSeededLog(page, 40);
+  await expect.poll(() => indicatorOpacity(page)).toBeGreaterThan(0.9);
+  const { thumb, view } = await indicatorAndList(page);
+  // Thin, along the list's trailing edge, at its top, as long as the view's share of the list.
+  expect(thumb.width).toBeLessThanOrEqual(4);
+  expect(view.x + view.width - (thumb.x + thumb.width)).toBeLessThanOrEqual(4);
+  expect(Math.abs(thumb.y - view.y)).toBeLessThan(1);
+  expect(thumb.height).toBeCloseTo((view.height * view.height) / (40 * 48), 0);
+  // Then it goes.
+  await expect.poll(() => indicatorOpacity(page), { timeout: 3000 }).toBe(0);
+
+  // A finger scrolls the list: the indicator shows while it moves, and goes once it stops.
+  await touchDragBy(app, scroller(page), 0, -100);
+  expect(await indicatorOpacity(page)).toBeGreaterThan(0.9);
+  await expect.poll(() => indicatorOpacity(page), { timeout: 3000 }).toBe(0);
+  // Half way down the list, it is half way down the edge.
+  await scroller(page).evaluate((element) => {
+    element.scrollTop = (element.scrollHeight - element.clientHeight) / 2;
+  });
+  await expect.poll(() => indicatorOpacity(page)).toBeGreaterThan(0.9);
+  const half = await indicatorAndList(page);
+  expect(half.thumb.y + half.thumb.height / 2).toBeCloseTo(half.view.y + half.view.height / 2, 0);
+});
+
+test('a log that fits on the screen shows no scroll indicator', async ({ page }) => {
+  await openSeededLog(page, 3);
+  await page.waitForTimeout(300);
+  await expect(indicator(page)).toHaveCount(0);
+});
+
+test('with less motion asked for, the scroll indicator shows and goes without a fade', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openSeededLog(page, 40);
+  await expect.poll(() => indicatorOpacity(page)).toBe(1);
+  const fade = () => indicator(page).evaluate((e) => getComputedStyle(e).transitionDuration);
+  expect(await fade()).toBe('0s');
+  await expect.poll(() => indicatorOpacity(page), { timeout: 3000 }).toBe(0);
+  expect(await fade()).toBe('0s');
+});

@@ -122,3 +122,136 @@ test('the larger middle style grows on a digit as it nears the middle, with no j
     expect(Math.abs((seen[i] ?? 0) - (seen[i - 1] ?? 0)), `step ${i}`).toBeLessThan(3.5);
   }
 });
+
+/** One frame as the page drew it: its time, the wheel's value and whether its strip was still. */
+type Frame = { time: number; value: string; still: boolean };
+
+/**
+ * Records every frame of a wheel until 1.5 s after the next finger lifts from it, and when the
+ * page took the lift: a gesture dated to end as it is sent reaches the page a little later.
+ */
+function recordFrames(spin: Locator) {
+  return spin.evaluate(
+    (el) =>
+      new Promise<{ liftedAt: number; frames: Frame[] }>((resolve) => {
+        let liftedAt: number | undefined;
+        el.addEventListener('pointerup', () => (liftedAt = performance.now()), {
+          capture: true,
+          once: true,
+        });
+        const strip = el.querySelector('.wheel-strip') as Element;
+        const frames: Frame[] = [];
+        const record = (time: number) => {
+          const still = getComputedStyle(strip).transform === 'matrix(1, 0, 0, 1, 0, 0)';
+          frames.push({ time, value: el.getAttribute('aria-valuenow') ?? '', still });
+          if (liftedAt !== undefined && time - liftedAt > 1500) resolve({ liftedAt, frames });
+          else requestAnimationFrame(record);
+        };
+        requestAnimationFrame(record);
+      }),
+  );
+}
+
+const SLOW_RELEASE = {
+  // Half an item and a bit upward; the finger then rests a moment before it lifts.
+  moves: Array.from({ length: 10 }, (_, i) => ({ dy: -2 * (i + 1), ms: 16 * (i + 1) })),
+  holdMs: 200,
+  value: '1',
+  restMs: 200,
+};
+const FIVE_ITEM_FLING = {
+  // 72 px upward, 12 px every 40 ms, lifted while moving: it coasts on to the fifth value.
+  moves: Array.from({ length: 6 }, (_, i) => ({ dy: -12 * (i + 1), ms: 40 * (i + 1) })),
+  holdMs: 0,
+  value: '5',
+  restMs: 700,
+};
+
+for (const [name, gesture] of Object.entries({
+  'a slow release': SLOW_RELEASE,
+  'a five-item fling': FIVE_ITEM_FLING,
+})) {
+  test(`${name} comes to rest on its value in time, its last value shortly before`, async ({
+    page,
+  }) => {
+    await page.goto('./');
+    const spin = page.getByRole('spinbutton', { name: 'Player one hundreds' });
+    const { x, y } = await middleOf(spin);
+    const recorded = recordFrames(spin);
+    // The moves by their own timestamps, dated to end as they are sent, as a busy machine would
+    // otherwise change the speed the page measures; a finger that rests first lifts when it does.
+    const cdp = await page.context().newCDPSession(page);
+    const last = gesture.moves.at(-1)?.ms ?? 0;
+    const t0 = Date.now() - last;
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', ms: number, dy = 0) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy, id: 1 }],
+        timestamp: (t0 + ms) / 1000,
+      });
+    await send('touchStart', 0);
+    for (const { dy, ms } of gesture.moves) await send('touchMove', ms, dy);
+    if (gesture.holdMs > 0) await page.waitForTimeout(gesture.holdMs);
+    await send('touchEnd', gesture.holdMs > 0 ? Date.now() - t0 : last);
+    await cdp.detach();
+
+    const { liftedAt, frames } = await recorded;
+    const after = frames.filter((f) => f.time >= liftedAt);
+    const final = after.at(-1);
+    expect(final).toMatchObject({ value: gesture.value, still: true });
+    // It was still moving as the finger lifted.
+    expect(after[0]?.still).toBe(false);
+    // At rest from the first frame from which nothing changes any more.
+    const moving = after.findLastIndex((f) => !f.still || f.value !== final?.value);
+    const restAt = after[moving + 1]?.time ?? Number.NaN;
+    const lastValueAt = after.find((f) => f.value === final?.value)?.time ?? liftedAt;
+    const summary = `${name}: rest ${(restAt - liftedAt).toFixed(0)} ms after the lift, ${(restAt - Math.max(lastValueAt, liftedAt)).toFixed(0)} ms after its last value`;
+    test.info().annotations.push({ type: 'timing', description: summary });
+    console.log(summary);
+    expect(restAt - liftedAt, summary).toBeLessThanOrEqual(gesture.restMs);
+    expect(restAt - Math.max(lastValueAt, liftedAt), summary).toBeLessThanOrEqual(250);
+    await expect(spin.locator('.wheel-item-selected')).toHaveText(gesture.value);
+  });
+}
+
+test('a wheel focused from the keyboard shows its whole ring, over its faded edges and its neighbours', async ({
+  page,
+}) => {
+  await page.goto('./');
+  const spin = page.getByRole('spinbutton', { name: 'Player one hundreds' });
+  await spin.focus();
+  await page.keyboard.press('ArrowUp');
+  const box = await spin.boundingBox();
+  if (!box) throw new Error('no wheel');
+  const shot = (await page.screenshot()).toString('base64');
+  // The ring runs 2 to 4 px outside the wheel: its middle, on each side, near the ends and halfway.
+  const points = [0.1, 0.5, 0.9].flatMap((f) => [
+    { x: box.x - 3, y: box.y + box.height * f },
+    { x: box.x + box.width + 3, y: box.y + box.height * f },
+  ]);
+  const colours = await page.evaluate(
+    async ({ shot, points }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${shot}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      context.drawImage(image, 0, 0);
+      const scale = image.width / innerWidth;
+      return points.map(({ x, y }) => [
+        ...context
+          .getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1)
+          .data.slice(0, 3),
+      ]);
+    },
+    { shot, points },
+  );
+  // The accent colour, #ffc107, at every point.
+  for (const [i, [r = 0, g = 0, b = 0]] of colours.entries()) {
+    expect(r, `point ${i}`).toBeGreaterThan(220);
+    expect(g, `point ${i}`).toBeGreaterThan(160);
+    expect(b, `point ${i}`).toBeLessThan(60);
+  }
+});

@@ -45,7 +45,7 @@ async function fling(page, cdp, wheel) {
     await page.waitForTimeout(Math.max(due - Date.now(), 0));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  // A fling glides on for about a second and a half before it rests.
+  // A fling comes to rest within 0.7 s; the wait leaves it ample time.
   await page.waitForTimeout(2000);
   const frames = await stopFrameRecorder(page);
   const changes = await spinner.evaluate(

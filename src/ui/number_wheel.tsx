@@ -1,9 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { selectionTick } from '../platform/haptics';
 import { prefersReducedMotion } from '../platform/motion';
-import { isCovered } from './covered';
+import { useDragGesture } from './drag_gesture';
 import { memo } from './memo';
-import { type UprightFrame, uprightFrame } from './upright_frame';
 import { WheelMotion, wrap } from './wheel_motion';
 import { WheelNotches } from './wheel_notches';
 import './number_wheel.css';
@@ -20,14 +19,6 @@ interface NumberWheelProps {
 /** Items drawn around the middle one: the three visible ones and one more on each side. */
 const OFFSETS = [-2, -1, 0, 1, 2] as const;
 const TAP_SLOP_PX = 8;
-
-interface Gesture extends UprightFrame {
-  readonly pointerId: number;
-  readonly itemHeight: number;
-  readonly startX: number;
-  readonly startY: number;
-  moved: boolean;
-}
 
 /**
  * One item's height in layout pixels, a third of the wheel, whatever turns lie above it; unrounded,
@@ -51,13 +42,12 @@ export const NumberWheel = memo(function NumberWheel({
   onChange,
 }: NumberWheelProps) {
   const strip = useRef<HTMLDivElement>(null);
-  const topMarker = useRef<HTMLSpanElement>(null);
-  const bottomMarker = useRef<HTMLSpanElement>(null);
   const motion = useRef(new WheelMotion(value));
   const shown = useRef(value);
   /** The unwrapped position of the value last in the middle. */
   const passed = useRef(value);
-  const gesture = useRef<Gesture | null>(null);
+  /** One item's height as the finger went down: a drag counts in the items it saw. */
+  const itemHeight = useRef(0);
   const frame = useRef(0);
   const notches = useRef(new WheelNotches());
   const props = useRef({ count, onChange });
@@ -124,7 +114,7 @@ export const NumberWheel = memo(function NumberWheel({
 
   // A value set from outside (not by this wheel) moves the wheel to it at once.
   useLayoutEffect(() => {
-    if (value !== shown.current && !motion.current.moving && !gesture.current) {
+    if (value !== shown.current && !motion.current.moving && !motion.current.held) {
       shown.current = value;
       passed.current = value;
       motion.current.jump(value);
@@ -134,56 +124,33 @@ export const NumberWheel = memo(function NumberWheel({
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
-  const onPointerDown = (event: PointerEvent) => {
-    if (gesture.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    if (!topMarker.current || !bottomMarker.current) return;
-    (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
-    cancelAnimationFrame(frame.current);
-    motion.current.grab(event.timeStamp);
-    gesture.current = {
-      pointerId: event.pointerId,
-      itemHeight: itemHeightOf(event.currentTarget),
-      startX: event.clientX,
-      startY: event.clientY,
-      moved: false,
-      ...uprightFrame(topMarker.current, bottomMarker.current),
-    };
-  };
-
-  const onPointerMove = (event: PointerEvent) => {
-    const g = gesture.current;
-    if (!g || g.pointerId !== event.pointerId) return;
-    if (isCovered(event.currentTarget)) {
-      // A page came over the wheel: it settles where it is and follows the finger no more.
-      gesture.current = null;
-      motion.current.release(event.timeStamp);
-      animate();
-      return;
-    }
-    const down = (event.clientX - g.startX) * g.axisX + (event.clientY - g.startY) * g.axisY;
-    if (Math.abs(down) > TAP_SLOP_PX) g.moved = true;
-    if (!g.moved || g.itemHeight <= 0) return;
-    motion.current.drag(-down / g.itemHeight, event.timeStamp);
-    paint();
-  };
-
-  const onPointerEnd = (event: PointerEvent) => {
-    const g = gesture.current;
-    if (!g || g.pointerId !== event.pointerId) return;
-    gesture.current = null;
-    if (!g.moved && event.type === 'pointerup' && !isCovered(event.currentTarget)) {
-      // A tap on the item above or below the middle steps to it.
-      const along = (event.clientX - g.centerX) * g.axisX + (event.clientY - g.centerY) * g.axisY;
-      const half = g.itemHeight / 2;
-      motion.current.release(event.timeStamp);
-      if (along < -half) step(-1);
-      else if (along > half) step(1);
-      else animate();
-      return;
-    }
-    motion.current.release(event.timeStamp);
-    animate();
-  };
+  const { topMarker, bottomMarker, handlers } = useDragGesture(
+    {
+      accepts: (event) => event.pointerType !== 'mouse' || event.button === 0,
+      onGrab(event) {
+        cancelAnimationFrame(frame.current);
+        motion.current.grab();
+        itemHeight.current = itemHeightOf(event.currentTarget);
+      },
+      onDrag(travel) {
+        if (itemHeight.current <= 0) return;
+        motion.current.drag(-travel / itemHeight.current);
+        paint();
+      },
+      onRelease({ velocity, tapAt }) {
+        const speed = itemHeight.current > 0 ? -velocity / itemHeight.current : 0;
+        // On from where the wheel is drawn, from now: the lift's own time may lie frames back, and
+        // a glide dated from it would start with a jump.
+        motion.current.release(speed, performance.now());
+        // A tap on the item above or below the middle steps to it.
+        const half = itemHeight.current / 2;
+        if (tapAt !== undefined && tapAt < -half) step(-1);
+        else if (tapAt !== undefined && tapAt > half) step(1);
+        else animate();
+      },
+    },
+    TAP_SLOP_PX,
+  );
 
   const onWheel = (event: WheelEvent) => {
     event.preventDefault();
@@ -218,10 +185,10 @@ export const NumberWheel = memo(function NumberWheel({
       aria-valuenow={value}
       aria-valuemin={0}
       aria-valuemax={count - 1}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      onPointerDown={handlers.onPointerDown}
+      onPointerMove={handlers.onPointerMove}
+      onPointerUp={handlers.onPointerEnd}
+      onPointerCancel={handlers.onPointerEnd}
       onWheel={onWheel}
       onKeyDown={onKeyDown}
     >

@@ -1,16 +1,18 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { prefersReducedMotion } from '../platform/motion';
-import { type UprightFrame, uprightFrame } from './upright_frame';
-import { FLING_TAU_MS, VelocityTracker } from './velocity_tracker';
+import { useDragGesture } from './drag_gesture';
 
 /** Speeds in pixels per millisecond: below the least, a fling has come to rest. */
 const MIN_SPEED = 0.02;
 const MAX_SPEED = 8;
+/** Time constant of a fling's deceleration, as the browser's own scrolling feels. */
+const FLING_TAU_MS = 325;
 
-interface Drag extends UprightFrame {
-  readonly pointerId: number;
-  lastX: number;
-  lastY: number;
+/** Whether the element is scrolled as far as it goes the way it is moving. */
+function atEdge(element: HTMLElement, velocity: number): boolean {
+  return velocity < 0
+    ? element.scrollTop <= 0
+    : element.scrollTop >= element.scrollHeight - element.clientHeight;
 }
 
 /**
@@ -20,10 +22,6 @@ interface Drag extends UprightFrame {
  */
 export function useTouchScroll(enabled: boolean) {
   const scroller = useRef<HTMLDivElement>(null);
-  const topMarker = useRef<HTMLSpanElement>(null);
-  const bottomMarker = useRef<HTMLSpanElement>(null);
-  const drag = useRef<Drag | null>(null);
-  const tracker = useRef(new VelocityTracker());
   const frame = useRef(0);
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
@@ -39,48 +37,29 @@ export function useTouchScroll(enabled: boolean) {
     const tick = (now: number) => {
       const dt = now - last;
       last = now;
-      if (!scroller.current || Math.abs(velocity) < MIN_SPEED) return;
-      scroller.current.scrollTop += velocity * dt;
+      const el = scroller.current;
+      if (!el || Math.abs(velocity) < MIN_SPEED || atEdge(el, velocity)) return;
+      el.scrollTop += velocity * dt;
       velocity *= Math.exp(-dt / FLING_TAU_MS);
       frame.current = requestAnimationFrame(tick);
     };
     frame.current = requestAnimationFrame(tick);
   };
 
-  const handlers = {
-    onPointerDown(event: PointerEvent) {
-      if (!enabled || event.pointerType !== 'touch' || drag.current) return;
-      if (!topMarker.current || !bottomMarker.current || !scroller.current) return;
+  const { topMarker, bottomMarker, handlers } = useDragGesture({
+    accepts: (event) => enabled && event.pointerType === 'touch' && scroller.current !== null,
+    onGrab() {
       cancelAnimationFrame(frame.current);
-      (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
-      drag.current = {
-        pointerId: event.pointerId,
-        ...uprightFrame(topMarker.current, bottomMarker.current),
-        lastX: event.clientX,
-        lastY: event.clientY,
-      };
-      tracker.current.start(scroller.current.scrollTop, event.timeStamp);
     },
-    onPointerMove(event: PointerEvent) {
-      const d = drag.current;
-      const element = scroller.current;
-      if (!d || d.pointerId !== event.pointerId || !element) return;
-      const along = (event.clientX - d.lastX) * d.axisX + (event.clientY - d.lastY) * d.axisY;
-      d.lastX = event.clientX;
-      d.lastY = event.clientY;
-      element.scrollTop -= along;
-      tracker.current.add(element.scrollTop, event.timeStamp);
+    onDrag(_travel, by) {
+      if (scroller.current) scroller.current.scrollTop -= by;
     },
-    onPointerEnd(event: PointerEvent) {
-      const d = drag.current;
-      const element = scroller.current;
-      if (!d || d.pointerId !== event.pointerId || !element) return;
-      drag.current = null;
-      if (event.type !== 'pointerup') return;
-      const speed = tracker.current.velocity(element.scrollTop, event.timeStamp);
-      if (speed !== 0) fling(element, Math.max(-MAX_SPEED, Math.min(MAX_SPEED, speed)));
+    onRelease({ velocity }) {
+      // The content moves against the finger's travel along the list's axis.
+      const speed = Math.max(-MAX_SPEED, Math.min(MAX_SPEED, -velocity));
+      if (scroller.current && speed !== 0) fling(scroller.current, speed);
     },
-  };
+  });
 
   return { scroller, topMarker, bottomMarker, handlers };
 }

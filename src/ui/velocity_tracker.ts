@@ -1,11 +1,8 @@
 // How fast a finger moved as it lifted, in position units per millisecond, for anything that
-// flings on after a drag: a number wheel counts in items, a scrolling list in pixels.
+// flings on after a drag.
 
 /** Only the last moments of a drag set the fling's speed. */
 const VELOCITY_WINDOW_MS = 100;
-
-/** Time constant of a fling's deceleration, as the browser's own scrolling feels. */
-export const FLING_TAU_MS = 325;
 
 interface Sample {
   readonly time: number;

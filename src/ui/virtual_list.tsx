@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { px } from './px';
 import { useScreenSize } from './screen_size_provider';
 import { useTouchScroll } from './touch_scroll';
@@ -21,6 +21,12 @@ interface VirtualListProps {
  */
 const MAX_CONTENT_PX = 15_000_000;
 
+/** The indicator stays this long after the list stops moving, and flashes this long on opening. */
+const INDICATOR_LINGER_MS = 500;
+const INDICATOR_FLASH_MS = 1000;
+/** The shortest the indicator is drawn, so that it stays in sight on the longest lists. */
+const MIN_THUMB_PX = 32;
+
 interface View {
   readonly top: number;
   readonly height: number;
@@ -41,12 +47,25 @@ export function VirtualList({
   const { turned } = useScreenSize();
   const { scroller, topMarker, bottomMarker, handlers } = useTouchScroll(turned);
   const [view, setView] = useState<View>({ top: 0, height: 0 });
+  const [indicated, setIndicated] = useState(false);
+  const hideIndicator = useRef(0);
+
+  /** Shows the scroll indicator, and hides it again once this long has passed without a move. */
+  const indicate = (ms: number) => {
+    setIndicated(true);
+    clearTimeout(hideIndicator.current);
+    hideIndicator.current = window.setTimeout(() => setIndicated(false), ms);
+  };
+
+  useEffect(() => () => clearTimeout(hideIndicator.current), []);
 
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
     const measure = () => setView({ top: element.scrollTop, height: element.clientHeight });
     measure();
+    // A list that opens longer than its view says so at once, as a phone's own lists do.
+    if (element.scrollHeight > element.clientHeight) indicate(INDICATOR_FLASH_MS);
     if (typeof ResizeObserver !== 'function') return;
     const observer = new ResizeObserver(measure);
     observer.observe(element);
@@ -65,6 +84,13 @@ export function VirtualList({
   const first = Math.max(0, Math.floor(offset / rowHeight) - overscan);
   const end = Math.min(count, Math.ceil((offset + view.height) / rowHeight) + overscan);
   const rowTop = (index: number) => index * rowHeight - shift;
+  // The indicator's share of the view is the view's share of the list, its place the scroll's.
+  const thumb = Math.min(
+    view.height,
+    Math.max(MIN_THUMB_PX, (view.height * view.height) / fullHeight),
+  );
+  const range = contentHeight - view.height;
+  const thumbTop = range > 0 ? (Math.min(view.top, range) / range) * (view.height - thumb) : 0;
   const rows = [];
   for (let index = first; index < end; index++) {
     rows.push(
@@ -93,6 +119,7 @@ export function VirtualList({
         onScroll={(event) => {
           const element = event.currentTarget;
           setView({ top: element.scrollTop, height: element.clientHeight });
+          indicate(INDICATOR_LINGER_MS);
         }}
         onPointerDown={handlers.onPointerDown}
         onPointerMove={handlers.onPointerMove}
@@ -103,6 +130,13 @@ export function VirtualList({
           {rows}
         </ul>
       </section>
+      {fullHeight > view.height && (
+        <span
+          class={indicated ? 'scroll-indicator scroll-indicator-shown' : 'scroll-indicator'}
+          aria-hidden="true"
+          style={{ height: px(thumb), transform: `translateY(${px(thumbTop)})` }}
+        />
+      )}
     </div>
   );
 }

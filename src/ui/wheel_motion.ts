@@ -1,15 +1,19 @@
 // The physics of a number wheel, free of the DOM. The position is measured in items: its nearest
 // integer, wrapped into the value range, is the value in the middle.
+//
+// Every move after the finger lifts is one even deceleration that ends at rest on a whole value,
+// as a picker wheel does: a fling starts at the finger's speed, aims for the value it would coast
+// to, and stops on it dead, with no slow creep at the end.
 
-import { FLING_TAU_MS, VelocityTracker } from './velocity_tracker';
-
-/** Time constant of the short settle after a drag or a step. */
-const SETTLE_TAU_MS = 90;
+/** The longest a fling runs; decelerating evenly from the finger's speed, it coasts half this. */
+const FLING_MS = 600;
+/** The longest a fling runs on after its last value has reached the middle. */
+const LAST_VALUE_MS = 200;
+/** The whole settle after a slow release, a tap's step or a mouse-wheel notch. */
+const SETTLE_MS = 150;
 /** Below this speed, in items per millisecond, a release settles instead of flinging. */
 const MIN_FLING_SPEED = 0.0008;
 const MAX_FLING_SPEED = 0.06;
-/** A third of a pixel at phone sizes: closer than that, the wheel is at rest. */
-const REST_EPSILON = 0.01;
 
 export function wrap(position: number, count: number): number {
   return ((Math.round(position) % count) + count) % count;
@@ -19,12 +23,13 @@ interface Glide {
   readonly from: number;
   readonly target: number;
   readonly startTime: number;
-  readonly tau: number;
+  readonly duration: number;
 }
 
 export class WheelMotion {
   position: number;
-  private readonly tracker = new VelocityTracker();
+  /** Whether a finger holds the wheel. */
+  held = false;
   private dragOrigin = 0;
   private glide: Glide | undefined;
 
@@ -37,33 +42,42 @@ export class WheelMotion {
   }
 
   /** A finger goes down: any glide stops where it is, so a fling can be caught. */
-  grab(time: number): void {
+  grab(): void {
     this.glide = undefined;
+    this.held = true;
     this.dragOrigin = this.position;
-    this.tracker.start(this.position, time);
   }
 
   /** The finger has moved by this many items since it went down, positive toward higher values. */
-  drag(items: number, time: number): void {
+  drag(items: number): void {
     this.position = this.dragOrigin + items;
-    this.tracker.add(this.position, time);
   }
 
-  /** The finger lifts: fling on with its speed and come to rest on the nearest value. */
-  release(time: number): void {
-    const raw = this.tracker.velocity(this.position, time);
-    const speed = Math.max(-MAX_FLING_SPEED, Math.min(MAX_FLING_SPEED, raw));
+  /**
+   * The finger lifts at this speed, in items per millisecond toward higher values: fling on with
+   * it and come to rest on the nearest value.
+   */
+  release(velocity: number, time: number): void {
+    this.held = false;
+    const speed = Math.max(-MAX_FLING_SPEED, Math.min(MAX_FLING_SPEED, velocity));
     if (Math.abs(speed) < MIN_FLING_SPEED) {
-      this.glideTo(Math.round(this.position), time, SETTLE_TAU_MS);
-    } else {
-      this.glideTo(Math.round(this.position + speed * FLING_TAU_MS), time, FLING_TAU_MS);
+      this.glideTo(Math.round(this.position), time, SETTLE_MS);
+      return;
     }
+    const target = Math.round(this.position + (speed * FLING_MS) / 2);
+    // Decelerating evenly from the finger's speed over the distance to the value takes 2d / v.
+    // It crosses its last half item in the last √(0.5 / d) of that time: a shorter fling is made
+    // quicker than the finger where it has to be, so that it does not dwell on its last value.
+    const distance = Math.abs(target - this.position);
+    const longest = Math.min(FLING_MS, LAST_VALUE_MS * Math.sqrt(2 * distance));
+    const duration = Math.max(SETTLE_MS, Math.min(longest, (2 * distance) / Math.abs(speed)));
+    this.glideTo(target, time, duration);
   }
 
   /** Moves by whole steps, from the value the wheel is heading for. */
   step(steps: number, time: number): void {
     const base = this.glide ? this.glide.target : Math.round(this.position);
-    this.glideTo(base + steps, time, SETTLE_TAU_MS);
+    this.glideTo(base + steps, time, SETTLE_MS);
   }
 
   /** Jumps to a position at once. */
@@ -76,17 +90,18 @@ export class WheelMotion {
   advance(time: number): boolean {
     const glide = this.glide;
     if (!glide) return false;
-    const remaining = (glide.target - glide.from) * Math.exp(-(time - glide.startTime) / glide.tau);
-    if (Math.abs(remaining) < REST_EPSILON) {
+    const done = Math.max(0, (time - glide.startTime) / glide.duration);
+    if (done >= 1) {
       this.position = glide.target;
       this.glide = undefined;
       return false;
     }
-    this.position = glide.target - remaining;
+    // Constant deceleration: the distance still to go shrinks with the square of the time left.
+    this.position = glide.target - (glide.target - glide.from) * (1 - done) ** 2;
     return true;
   }
 
-  private glideTo(target: number, time: number, tau: number): void {
-    this.glide = { from: this.position, target, startTime: time, tau };
+  private glideTo(target: number, time: number, duration: number): void {
+    this.glide = { from: this.position, target, startTime: time, duration };
   }
 }

@@ -1,0 +1,105 @@
+import { useRef } from 'preact/hooks';
+import { isCovered } from './covered';
+import { type UprightFrame, uprightFrame } from './upright_frame';
+import { VelocityTracker } from './velocity_tracker';
+
+/** How a drag ended, measured along the element's own downward axis. */
+export interface DragEnd {
+  /** The finger's speed as it lifted, in pixels per millisecond; 0 when the browser took it. */
+  readonly velocity: number;
+  /**
+   * Set when the finger lifted without ever leaving the slop: where it lifted, in pixels from the
+   * element's centre.
+   */
+  readonly tapAt: number | undefined;
+}
+
+export interface DragCallbacks {
+  /** Whether this press starts a drag. */
+  accepts(event: PointerEvent): boolean;
+  /** The finger went down on the element and is captured. */
+  onGrab(event: PointerEvent): void;
+  /**
+   * The finger has moved `travel` pixels along the element's own downward axis since it went
+   * down, `by` of them since the last call.
+   */
+  onDrag(travel: number, by: number, event: PointerEvent): void;
+  onRelease(end: DragEnd, event: PointerEvent): void;
+}
+
+interface Drag extends UprightFrame {
+  readonly pointerId: number;
+  readonly startX: number;
+  readonly startY: number;
+  travel: number;
+  moved: boolean;
+}
+
+/**
+ * A finger (or mouse) drag along an element's own upright axis, whatever turns lie above it: the
+ * app turns a quarter on a portrait screen and the far player's half is turned over, while pointer
+ * coordinates stay in screen space. The element takes the returned handlers and holds the two
+ * frame markers; a drag starts moving once the finger leaves `slop` pixels, and ends with the
+ * speed it lifted at.
+ */
+export function useDragGesture(callbacks: DragCallbacks, slop = 0) {
+  const topMarker = useRef<HTMLSpanElement>(null);
+  const bottomMarker = useRef<HTMLSpanElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const tracker = useRef(new VelocityTracker());
+  const latest = useRef(callbacks);
+  latest.current = callbacks;
+
+  const release = (event: PointerEvent, velocity: number, tapAt?: number) => {
+    drag.current = null;
+    latest.current.onRelease({ velocity, tapAt }, event);
+  };
+
+  const handlers = {
+    onPointerDown(event: PointerEvent) {
+      if (drag.current || !latest.current.accepts(event)) return;
+      if (!topMarker.current || !bottomMarker.current) return;
+      (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
+      drag.current = {
+        pointerId: event.pointerId,
+        startX: event.clientX,
+        startY: event.clientY,
+        travel: 0,
+        moved: false,
+        ...uprightFrame(topMarker.current, bottomMarker.current),
+      };
+      tracker.current.start(0, event.timeStamp);
+      latest.current.onGrab(event);
+    },
+    onPointerMove(event: PointerEvent) {
+      const d = drag.current;
+      if (!d || d.pointerId !== event.pointerId) return;
+      if (isCovered(event.currentTarget)) {
+        // A page came over the element: it lets go where it is and follows the finger no more.
+        release(event, tracker.current.velocity(d.travel, event.timeStamp));
+        return;
+      }
+      const travel = (event.clientX - d.startX) * d.axisX + (event.clientY - d.startY) * d.axisY;
+      if (Math.abs(travel) > slop) d.moved = true;
+      if (!d.moved) return;
+      const by = travel - d.travel;
+      d.travel = travel;
+      tracker.current.add(travel, event.timeStamp);
+      latest.current.onDrag(travel, by, event);
+    },
+    onPointerEnd(event: PointerEvent) {
+      const d = drag.current;
+      if (!d || d.pointerId !== event.pointerId) return;
+      if (event.type !== 'pointerup') {
+        release(event, 0);
+      } else if (!d.moved && !isCovered(event.currentTarget)) {
+        const tapAt = (event.clientX - d.centerX) * d.axisX + (event.clientY - d.centerY) * d.axisY;
+        release(event, 0, tapAt);
+      } else {
+        release(event, tracker.current.velocity(d.travel, event.timeStamp));
+      }
+    },
+  };
+
+  return { topMarker, bottomMarker, handlers };
+}
