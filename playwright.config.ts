@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import type { EngineOptions } from './e2e/engines/fixtures';
+import type { EngineOptions } from './e2e/engines/engine_test';
 import { findChromium, MISSING_CHROMIUM } from './scripts/chromium_path.mjs';
 import { CHROMIUM_ARGS, PHONE } from './scripts/phone_profile.mjs';
 

@@ -1,8 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { button, openCoinAndDice, setDigits, total, wheel } from './support/duel_page';
-import { expect, test } from './support/fixtures';
-import { heard, listenToLiveRegions } from './support/live_regions';
+import { LANDSCAPE, PORTRAIT } from '../scripts/phone_profile.mjs';
+import { heard, listenToLiveRegions, openCoinAndDice, setDigits } from './support/app_page';
+import { appOf, expect, test } from './support/chromium_test';
+import { button, total, wheel } from './support/locators';
 
 const focusedName = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
@@ -12,10 +13,7 @@ async function expectNoAxeViolations(page: Page) {
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
 }
 
-for (const viewport of [
-  { width: 844, height: 390 },
-  { width: 390, height: 844 },
-]) {
+for (const viewport of [LANDSCAPE, PORTRAIT]) {
   test(`axe finds nothing on the duel screen at ${viewport.width}x${viewport.height}`, async ({
     page,
   }) => {
@@ -28,7 +26,8 @@ for (const viewport of [
 
 /** Enough heals that the log scrolls: its rows must be reachable as well as readable. */
 async function openLongLog(page: Page) {
-  await setDigits(page, 'one', [0, 0, 0, 1]);
+  const app = appOf(page);
+  await setDigits(app, 'one', [0, 0, 0, 1]);
   for (let i = 0; i < 12; i++) await button(page, 'Heal player one').tap();
   await expect(total(page, 'one')).toHaveText('8012');
   await button(page, 'Duel logs').tap();
@@ -42,10 +41,11 @@ test('axe finds nothing on the log screen, with more rows than fit', async ({ pa
 });
 
 test('axe finds nothing on the coin-and-dice screen, neutral and after a flip', async ({
+  app,
   page,
 }) => {
   await page.goto('./');
-  await openCoinAndDice(page);
+  await openCoinAndDice(app);
   await expectNoAxeViolations(page);
   await button(page, 'Flip coin').tap();
   await expectNoAxeViolations(page);
@@ -79,10 +79,11 @@ test('the keyboard reaches every control of the duel screen, player by player', 
 });
 
 test('the keyboard alone plays a duel: wheels, heal, damage, reset and restore', async ({
+  app,
   page,
 }) => {
   await page.goto('./');
-  await setDigits(page, 'one', [0, 2, 5, 0]);
+  await setDigits(app, 'one', [0, 2, 5, 0]);
   await button(page, 'Heal player one').focus();
   await page.keyboard.press('Enter');
   await expect(total(page, 'one')).toHaveText('8250');
@@ -100,10 +101,11 @@ test('the keyboard alone plays a duel: wheels, heal, damage, reset and restore',
 });
 
 test('the keyboard alone opens the log, scrolls it and comes back to where it left', async ({
+  app,
   page,
 }) => {
   await page.goto('./');
-  await setDigits(page, 'one', [0, 0, 0, 1]);
+  await setDigits(app, 'one', [0, 0, 0, 1]);
   await button(page, 'Heal player one').focus();
   for (let i = 0; i < 12; i++) await page.keyboard.press('Enter');
   await button(page, 'Duel logs').focus();
@@ -170,10 +172,10 @@ test('each wheel is a labelled spin button from 0 to 9 that arrows, Home and End
   await expect(spin.locator('.wheel-item-selected')).toHaveText('0');
 });
 
-test('a changed total is announced with its player, once per change', async ({ page }) => {
+test('a changed total is announced with its player, once per change', async ({ app, page }) => {
   await page.goto('./');
-  await listenToLiveRegions(page);
-  await setDigits(page, 'two', [0, 0, 0, 7]);
+  await listenToLiveRegions(app);
+  await setDigits(app, 'two', [0, 0, 0, 7]);
   await button(page, 'Damage player two').tap();
   await expect(total(page, 'two')).toHaveText('7993');
   await button(page, 'Damage player two').tap();
@@ -181,13 +183,13 @@ test('a changed total is announced with its player, once per change', async ({ p
   // Back to 8000 for player two; player one's total does not change and says nothing.
   await button(page, 'Reset duel').tap();
   await expect
-    .poll(() => heard(page))
+    .poll(() => heard(app))
     .toEqual(['Player two, 7993', 'Player two, 7986', 'Player two, 8000']);
   // A wheel step is no change of the total.
   await wheel(page, 'one', 'ones').focus();
   await page.keyboard.press('ArrowUp');
   await page.waitForTimeout(100);
-  expect(await heard(page)).toHaveLength(3);
+  expect(await heard(app)).toHaveLength(3);
 });
 
 test.describe('with less motion asked for', () => {
@@ -212,7 +214,10 @@ test.describe('with less motion asked for', () => {
     expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
   });
 
-  test('pages open and close without moving, and nothing on them animates', async ({ page }) => {
+  test('pages open and close without moving, and nothing on them animates', async ({
+    app,
+    page,
+  }) => {
     await page.goto('./');
     const stillness = () =>
       page.evaluate(() => ({
@@ -224,7 +229,7 @@ test.describe('with less motion asked for', () => {
     await openLongLog(page);
     expect(await stillness()).toEqual({ running: 0, animated: 0 });
     await button(page, 'Back').tap();
-    await openCoinAndDice(page);
+    await openCoinAndDice(app);
     await button(page, 'Roll die').tap();
     expect(await stillness()).toEqual({ running: 0, animated: 0 });
   });
@@ -245,7 +250,7 @@ test.describe('with less motion asked for', () => {
     });
     const box = await spin.boundingBox();
     if (!box) throw new Error('no wheel');
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 390 / 24);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - LANDSCAPE.height / 24);
     await expect(spin).toHaveAttribute('aria-valuenow', '1');
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { frames: string[] }).frames)).toEqual(

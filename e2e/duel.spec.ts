@@ -1,7 +1,9 @@
-import { button, setDigits, total, wheel } from './support/duel_page';
-import { expect, platformCalls, test, touchDrag } from './support/fixtures';
+import { LANDSCAPE } from '../scripts/phone_profile.mjs';
+import { platformCalls, setDigits } from './support/app_page';
+import { expect, test } from './support/chromium_test';
+import { button, total, touchDragBy, wheel } from './support/locators';
 
-const ITEM = 390 / 12;
+const ITEM = LANDSCAPE.height / 12;
 
 test.beforeEach(async ({ page }) => {
   await page.goto('./');
@@ -25,22 +27,22 @@ test('a new duel shows 8000 and 8000 with every wheel at 0, 9 above and 1 below'
 test('labels are H/12 and totals H/6 of the screen height', async ({ page }) => {
   const fontSize = (text: string) =>
     page.getByText(text, { exact: true }).evaluate((el) => getComputedStyle(el).fontSize);
-  expect(await fontSize('Player One LP')).toBe(`${390 / 12}px`);
-  expect(await fontSize('Player Two LP')).toBe(`${390 / 12}px`);
+  expect(await fontSize('Player One LP')).toBe(`${LANDSCAPE.height / 12}px`);
+  expect(await fontSize('Player Two LP')).toBe(`${LANDSCAPE.height / 12}px`);
   expect(await total(page, 'one').evaluate((el) => getComputedStyle(el).fontSize)).toBe(
-    `${390 / 6}px`,
+    `${LANDSCAPE.height / 6}px`,
   );
 });
 
-test('touch drags move each wheel the way its own player sees it', async ({ page }) => {
+test('touch drags move each wheel the way its own player sees it', async ({ app, page }) => {
   // Player one drags upward on the screen: the next higher values come to the middle.
-  await touchDrag(page, wheel(page, 'one', 'hundreds'), 0, -2 * ITEM);
+  await touchDragBy(app, wheel(page, 'one', 'hundreds'), 0, -2 * ITEM);
   await expect(wheel(page, 'one', 'hundreds')).toHaveAttribute('aria-valuenow', '2');
   // Player two's half is turned: their upward is the screen's downward.
-  await touchDrag(page, wheel(page, 'two', 'tens'), 0, 3 * ITEM);
+  await touchDragBy(app, wheel(page, 'two', 'tens'), 0, 3 * ITEM);
   await expect(wheel(page, 'two', 'tens')).toHaveAttribute('aria-valuenow', '3');
   // Downward from 0 wraps to 9.
-  await touchDrag(page, wheel(page, 'one', 'ones'), 0, ITEM);
+  await touchDragBy(app, wheel(page, 'one', 'ones'), 0, ITEM);
   await expect(wheel(page, 'one', 'ones')).toHaveAttribute('aria-valuenow', '9');
   await expect(wheel(page, 'one', 'ones').locator('.wheel-item-selected')).toHaveText('9');
   // No other digit moved.
@@ -49,6 +51,7 @@ test('touch drags move each wheel the way its own player sees it', async ({ page
 });
 
 test('tapping the digit below the middle steps to it; each change ticks the haptics', async ({
+  app,
   page,
 }) => {
   const spin = wheel(page, 'one', 'tens');
@@ -56,23 +59,24 @@ test('tapping the digit below the middle steps to it; each change ticks the hapt
   if (!box) throw new Error('no wheel');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - ITEM / 2);
   await expect(spin).toHaveAttribute('aria-valuenow', '1');
-  expect((await platformCalls(page, 'vibrate')).length).toBeGreaterThanOrEqual(1);
+  expect((await platformCalls(app, 'vibrate')).length).toBeGreaterThanOrEqual(1);
 });
 
 test('heal and damage apply the composed amount, with sounds; damage stops at 0', async ({
+  app,
   page,
 }) => {
-  await setDigits(page, 'one', [1, 5, 0, 0]);
+  await setDigits(app, 'one', [1, 5, 0, 0]);
   await button(page, 'Damage player one').tap();
   await expect(total(page, 'one')).toHaveText('6500');
   await button(page, 'Damage player one').tap();
   await expect(total(page, 'one')).toHaveText('5000');
 
-  await setDigits(page, 'two', [0, 0, 0, 5]);
+  await setDigits(app, 'two', [0, 0, 0, 5]);
   await button(page, 'Heal player two').tap();
   await expect(total(page, 'two')).toHaveText('8005');
 
-  await setDigits(page, 'one', [9, 9, 9, 9]);
+  await setDigits(app, 'one', [9, 9, 9, 9]);
   await button(page, 'Damage player one').tap();
   await expect(total(page, 'one')).toHaveText('0');
   await button(page, 'Heal player one').tap();
@@ -81,12 +85,12 @@ test('heal and damage apply the composed amount, with sounds; damage stops at 0'
   await expect(total(page, 'two')).toHaveText('8005');
 
   await expect
-    .poll(async () => (await platformCalls(page, 'sound')).map((c) => c.arg))
+    .poll(async () => (await platformCalls(app, 'sound')).map((c) => c.arg))
     .toEqual(['dmg.mp3', 'dmg.mp3', 'heal.mp3', 'dmg.mp3', 'heal.mp3', 'heal.mp3']);
 });
 
-test('reset keeps the wheels; restore clears them and keeps the totals', async ({ page }) => {
-  await setDigits(page, 'one', [0, 3, 0, 0]);
+test('reset keeps the wheels; restore clears them and keeps the totals', async ({ app, page }) => {
+  await setDigits(app, 'one', [0, 3, 0, 0]);
   await button(page, 'Damage player one').tap();
   await expect(total(page, 'one')).toHaveText('7700');
 
@@ -103,32 +107,34 @@ test('reset keeps the wheels; restore clears them and keeps the totals', async (
 });
 
 test('each render asks for fullscreen (after a tap), the wake lock and the landscape lock', async ({
+  app,
   page,
 }) => {
   await expect(total(page, 'one')).toHaveText('8000');
   await expect
-    .poll(async () => (await platformCalls(page, 'orientationLock')).length)
+    .poll(async () => (await platformCalls(app, 'orientationLock')).length)
     .toBeGreaterThan(0);
   // Before any tap the browser would refuse fullscreen, so it is not asked for.
-  expect(await platformCalls(page, 'fullscreen')).toEqual([]);
-  const before = (await platformCalls(page, 'orientationLock')).length;
+  expect(await platformCalls(app, 'fullscreen')).toEqual([]);
+  const before = (await platformCalls(app, 'orientationLock')).length;
   await wheel(page, 'one', 'ones').focus();
   await page.keyboard.press('ArrowUp');
   await button(page, 'Heal player one').tap();
   await expect
-    .poll(async () => (await platformCalls(page, 'orientationLock')).length)
+    .poll(async () => (await platformCalls(app, 'orientationLock')).length)
     .toBeGreaterThan(before + 1);
-  expect((await platformCalls(page, 'orientationLock')).every((c) => c.arg === 'landscape')).toBe(
+  expect((await platformCalls(app, 'orientationLock')).every((c) => c.arg === 'landscape')).toBe(
     true,
   );
-  expect((await platformCalls(page, 'wakeLock')).map((c) => c.arg)).toContain('screen');
-  expect((await platformCalls(page, 'fullscreen')).map((c) => c.arg)).toContain('hide');
+  expect((await platformCalls(app, 'wakeLock')).map((c) => c.arg)).toContain('screen');
+  expect((await platformCalls(app, 'fullscreen')).map((c) => c.arg)).toContain('hide');
 });
 
 test('a change during the last swell starts it afresh: one animation of the total, which the compositor can run alone', async ({
+  app,
   page,
 }) => {
-  await setDigits(page, 'one', [0, 0, 0, 5]);
+  await setDigits(app, 'one', [0, 0, 0, 5]);
   const swells = () =>
     total(page, 'one').evaluate((el) => el.getAnimations().map((a) => a.playState));
   await button(page, 'Damage player one').tap();
@@ -143,9 +149,10 @@ test('a change during the last swell starts it afresh: one animation of the tota
 });
 
 test('a changed total swells briefly by its scale alone, with its new digits in the same frame; none with less motion', async ({
+  app,
   page,
 }) => {
-  await setDigits(page, 'two', [0, 0, 0, 5]);
+  await setDigits(app, 'two', [0, 0, 0, 5]);
   /** What the first frame after the release draws: the total's digits and its animations. */
   const tapAndSample = async () => {
     await total(page, 'two').evaluate((el) => {

@@ -1,16 +1,15 @@
 import type { Page } from '@playwright/test';
-import { button, setDigits, total, wheel } from './support/duel_page';
-import { expect, pageFaults, test } from './support/fixtures';
+import { LANDSCAPE, PORTRAIT } from '../scripts/phone_profile.mjs';
+import { setDigits } from './support/app_page';
+import { appOf, expect, pageFaults, test } from './support/chromium_test';
+import { button, total, wheel } from './support/locators';
 import { watchPageFaults } from './support/page_faults';
 import { MARKUP_STRIP } from './support/takeover';
 
 /** The whole duel screen as assistive technology reads it. */
 const readout = (page: Page) => page.locator('#app').ariaSnapshot();
 
-for (const viewport of [
-  { width: 844, height: 390 },
-  { width: 390, height: 844 },
-]) {
+for (const viewport of [LANDSCAPE, PORTRAIT]) {
   test(`the page itself holds the duel at launch, laid out, before any script (${viewport.width}×${viewport.height})`, async ({
     browser,
   }) => {
@@ -91,18 +90,19 @@ test("a page reloaded in the middle of a duel shows the kept totals in its first
 }) => {
   // No service worker: every script the page asks for must pass through the test's own routes.
   const context = await browser.newContext({
-    viewport: { width: 844, height: 390 },
+    viewport: LANDSCAPE,
     hasTouch: true,
     isMobile: true,
     serviceWorkers: 'block',
   });
   await context.addInitScript(watchPageFaults);
   const page = await context.newPage();
+  const app = appOf(page);
   await page.goto('./');
   await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
-  await setDigits(page, 'one', [1, 5, 0, 0]);
+  await setDigits(app, 'one', [1, 5, 0, 0]);
   await button(page, 'Damage player one').tap();
-  await setDigits(page, 'two', [9, 9, 9, 9]);
+  await setDigits(app, 'two', [9, 9, 9, 9]);
   for (let tap = 0; tap < 3; tap++) await button(page, 'Heal player two').tap();
   await expect(total(page, 'two')).toHaveText('37997');
   await expect

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { type StaticServer, serveStatic } from '../scripts/static_server.mjs';
-import { total } from './support/duel_page';
-import { expect, test } from './support/fixtures';
+import { expect, test } from './support/chromium_test';
+import { total } from './support/locators';
 import { offlineCacheReady } from './support/offline_cache';
 
 let server: StaticServer;

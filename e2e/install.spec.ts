@@ -1,8 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { button, total, wheel } from './support/duel_page';
-import { expect, platformCalls, test } from './support/fixtures';
+import { platformCalls } from './support/app_page';
+import { expect, test } from './support/chromium_test';
+import { button, total, wheel } from './support/locators';
 import { offlineCacheReady } from './support/offline_cache';
 
 test('the browser finds nothing missing to install the app', async ({
@@ -29,6 +30,7 @@ test('the browser finds nothing missing to install the app', async ({
 });
 
 test('after one visit online the app starts and works offline in full, sounds included', async ({
+  app,
   page,
   context,
 }) => {
@@ -56,6 +58,6 @@ test('after one visit online the app starts and works offline in full, sounds in
   await button(page, 'Flip coin').tap();
   await button(page, 'Roll die').tap();
   await expect
-    .poll(async () => (await platformCalls(page, 'sound')).map((c) => c.arg))
+    .poll(async () => (await platformCalls(app, 'sound')).map((c) => c.arg))
     .toEqual(['dmg.mp3', 'heal.mp3', 'coinflip.mp3', 'diceroll.mp3']);
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { button, openLog, setDigits, total, wheel } from './support/duel_page';
-import { expect, test } from './support/fixtures';
+import { openLog, setDigits } from './support/app_page';
+import { expect, test } from './support/chromium_test';
+import { button, total, wheel } from './support/locators';
 
 const GAP = ' '.repeat(15);
 
@@ -22,17 +23,18 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('the log lists every operation oldest first, texts at both edges, dividers between rows', async ({
+  app,
   page,
 }) => {
-  await setDigits(page, 'one', [1, 5, 0, 0]);
+  await setDigits(app, 'one', [1, 5, 0, 0]);
   await button(page, 'Damage player one').tap();
-  await setDigits(page, 'two', [0, 0, 0, 5]);
+  await setDigits(app, 'two', [0, 0, 0, 5]);
   await button(page, 'Heal player two').tap();
-  await setDigits(page, 'one', [0, 0, 4, 2]);
+  await setDigits(app, 'one', [0, 0, 4, 2]);
   await button(page, 'Heal player one').tap();
   await expect(total(page, 'one')).toHaveText('6542');
 
-  await openLog(page);
+  await openLog(app);
   await expect(rows(page)).toHaveCount(3);
   expect(await renderedRows(page)).toEqual([
     [`Player 1: 8000 => 6500${GAP}(-1500)`, 'Player 2: 8000'],
@@ -61,9 +63,10 @@ test('the log lists every operation oldest first, texts at both edges, dividers 
 });
 
 test('back control, system back and Escape all return to the duel as it was left', async ({
+  app,
   page,
 }) => {
-  await setDigits(page, 'two', [0, 3, 0, 7]);
+  await setDigits(app, 'two', [0, 3, 0, 7]);
   await button(page, 'Damage player two').tap();
   await expect(total(page, 'two')).toHaveText('7693');
   const leaveBy: Record<string, () => Promise<unknown>> = {
@@ -72,7 +75,7 @@ test('back control, system back and Escape all return to the duel as it was left
     Escape: () => page.keyboard.press('Escape'),
   };
   for (const [way, leave] of Object.entries(leaveBy)) {
-    await openLog(page);
+    await openLog(app);
     await expect(rows(page), way).toHaveCount(1);
     await leave();
     await expect(heading(page), way).toHaveCount(0);
@@ -81,33 +84,35 @@ test('back control, system back and Escape all return to the duel as it was left
     await expect(wheel(page, 'two', 'hundreds'), way).toHaveAttribute('aria-valuenow', '3');
     await expect(wheel(page, 'two', 'ones'), way).toHaveAttribute('aria-valuenow', '7');
   }
-  await openLog(page);
+  await openLog(app);
   expect(await renderedRows(page)).toEqual([
     ['Player 1: 8000', `(-307)${GAP}Player 2: 8000 => 7693`],
   ]);
 });
 
 test('the log is empty at start and after reset, and keeps its entries through a restore', async ({
+  app,
   page,
 }) => {
-  await openLog(page);
+  await openLog(app);
   await expect(rows(page)).toHaveCount(0);
   await button(page, 'Back').tap();
 
   await button(page, 'Heal player one').tap();
   await button(page, 'Restore wheels').tap();
-  await openLog(page);
+  await openLog(app);
   expect(await renderedRows(page)).toEqual([
     [`Player 1: 8000 => 8000${GAP}(+0)`, 'Player 2: 8000'],
   ]);
   await button(page, 'Back').tap();
 
   await button(page, 'Reset duel').tap();
-  await openLog(page);
+  await openLog(app);
   await expect(rows(page)).toHaveCount(0);
 });
 
 test('the page slides in within 250 ms and back out the way it came; no motion when reduced motion is asked for', async ({
+  app,
   page,
 }) => {
   // Each page motion as it starts: its keyframes and its length.
@@ -131,7 +136,7 @@ test('the page slides in within 250 ms and back out the way it came; no motion w
     page.evaluate(() => (window as Window & { motions?: Motion[] }).motions ?? []);
   const logRoute = page.locator('.route:has(.title-bar)');
 
-  await openLog(page);
+  await openLog(app);
   await expect.poll(async () => (await motions()).length).toBe(1);
   const [enter] = await motions();
   expect(enter?.frames).toHaveLength(2);
@@ -147,13 +152,14 @@ test('the page slides in within 250 ms and back out the way it came; no motion w
   await expect(logRoute).toHaveCount(0);
 
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await openLog(page);
+  await openLog(app);
   await button(page, 'Back').tap();
   await expect(logRoute).toHaveCount(0);
   expect(await motions()).toHaveLength(2);
 });
 
 test('going back is under way from its first frame, and the page goes when its motion ends', async ({
+  app,
   page,
 }) => {
   // Every page exit held at its start, to be read at chosen moments.
@@ -163,7 +169,7 @@ test('going back is under way from its first frame, and the page goes when its m
       for (const animation of (event.target as Element).getAnimations()) animation.pause();
     }),
   );
-  await openLog(page);
+  await openLog(app);
   await button(page, 'Back').tap();
   const exit = page.locator('.route-exit');
   await expect(exit).toHaveCount(1);

@@ -1,7 +1,9 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { button } from './support/duel_page';
-import { expect, test, touchDrag, touchFlick } from './support/fixtures';
+import { PORTRAIT } from '../scripts/phone_profile.mjs';
+import { touchFlick } from './engines/chromium_page';
+import { expect, test } from './support/chromium_test';
+import { button, touchDragBy } from './support/locators';
 
 const ENTRIES = 100_000;
 const GAP = ' '.repeat(15);
@@ -65,6 +67,7 @@ async function openAndTime(page: Page): Promise<number> {
 }
 
 test('a log of 100,000 entries opens at once at the oldest entry and scrolls to the newest', async ({
+  app,
   page,
 }) => {
   await page.goto(`harness.html?log=${ENTRIES}`);
@@ -93,7 +96,7 @@ test('a log of 100,000 entries opens at once at the oldest entry and scrolls to 
   expect(first.length).toBeLessThan(40);
 
   // A finger flick scrolls the list.
-  await touchDrag(page, scroller(page), 0, -200);
+  await touchDragBy(app, scroller(page), 0, -200);
   await expect
     .poll(() => scroller(page).evaluate((element) => element.scrollTop))
     .toBeGreaterThan(100);
@@ -136,7 +139,7 @@ async function flick(page: Page) {
 }
 
 test.describe('on a portrait screen, where the app is turned a quarter', () => {
-  test.use({ viewport: { width: 390, height: 844 } });
+  test.use({ viewport: PORTRAIT });
 
   const openLog = async (page: Page) => {
     await page.goto('harness.html?log=200');
@@ -146,11 +149,11 @@ test.describe('on a portrait screen, where the app is turned a quarter', () => {
   };
   const scrollTop = (page: Page) => scroller(page).evaluate((element) => element.scrollTop);
 
-  test('the list follows the finger along its own axis and flings on', async ({ page }) => {
+  test('the list follows the finger along its own axis and flings on', async ({ app, page }) => {
     await openLog(page);
 
     // The app's upward is the screen's leftward: a slow drag that way scrolls toward newer rows.
-    await touchDrag(page, scroller(page), -150, 0);
+    await touchDragBy(app, scroller(page), -150, 0);
     const dragged = await scrollTop(page);
     expect(dragged).toBeGreaterThan(120);
     expect(dragged).toBeLessThan(180);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { button, total } from './support/duel_page';
-import { expect, test } from './support/fixtures';
+import { LANDSCAPE, PORTRAIT } from '../scripts/phone_profile.mjs';
+import { expect, test } from './support/chromium_test';
+import { button, total } from './support/locators';
 
 /** Where the digits are drawn, which may run past their own box, and at what size. */
 const drawnDigits = (page: Page, player: 'one' | 'two') =>
@@ -17,7 +18,7 @@ const drawnDigits = (page: Page, player: 'one' | 'two') =>
 
 // Per screen, the longest total that still fits its half at H/6, 16 px from the screen's edges.
 for (const { viewport, fits } of [
-  { viewport: { width: 844, height: 390 }, fits: 12345678 },
+  { viewport: LANDSCAPE, fits: 12345678 },
   { viewport: { width: 667, height: 375 }, fits: 123456 },
   { viewport: { width: 1180, height: 820 }, fits: 123456 },
 ]) {
@@ -49,16 +50,16 @@ test('a twelve-digit total of player two shrinks into its own half, turned', asy
   await expect(total(page, 'two')).toHaveText('123456789012');
   const restore = await button(page, 'Restore wheels').boundingBox();
   const twelve = await drawnDigits(page, 'two');
-  expect(twelve.fontSize).toBeLessThan(390 / 6);
+  expect(twelve.fontSize).toBeLessThan(LANDSCAPE.height / 6);
   expect(twelve.left).toBeGreaterThanOrEqual(0);
   expect(twelve.right).toBeLessThan(restore?.x ?? Number.NaN);
 });
 
 // A cutout on one side only, as an Android phone's in landscape, on either side.
 for (const { viewport, insets } of [
-  { viewport: { width: 844, height: 390 }, insets: { left: 60, right: 0 } },
+  { viewport: LANDSCAPE, insets: { left: 60, right: 0 } },
   { viewport: { width: 800, height: 360 }, insets: { left: 56, right: 0 } },
-  { viewport: { width: 844, height: 390 }, insets: { left: 0, right: 60 } },
+  { viewport: LANDSCAPE, insets: { left: 0, right: 60 } },
 ]) {
   test(`long totals stay in the safe area and clear of restore beside a cutout of ${insets.left}/${insets.right} px at ${viewport.width}x${viewport.height}`, async ({
     page,
@@ -97,9 +98,9 @@ for (const { viewport, insets } of [
 }
 
 for (const { viewport, insets } of [
-  { viewport: { width: 844, height: 390 }, insets: { left: 0, right: 0, bottom: 0 } },
+  { viewport: LANDSCAPE, insets: { left: 0, right: 0, bottom: 0 } },
   { viewport: { width: 667, height: 375 }, insets: { left: 0, right: 0, bottom: 0 } },
-  { viewport: { width: 390, height: 844 }, insets: { left: 0, right: 0, bottom: 0 } },
+  { viewport: PORTRAIT, insets: { left: 0, right: 0, bottom: 0 } },
   { viewport: { width: 812, height: 375 }, insets: { left: 44, right: 44, bottom: 21 } },
 ]) {
   test(`a long total keeps 16 px and the safe area from the edges, and nothing else in its half moves, at ${viewport.width}x${viewport.height}`, async ({

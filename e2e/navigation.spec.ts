@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { button, openLog, setDigits, total, wheel } from './support/duel_page';
-import { expect, test } from './support/fixtures';
+import { openLog, setDigits } from './support/app_page';
+import { expect, test } from './support/chromium_test';
+import { button, total, wheel } from './support/locators';
 
 const logHeading = (page: Page) => page.getByRole('heading', { name: 'Lifepoint Calculations' });
 const logRows = (page: Page) =>
@@ -65,9 +66,9 @@ async function openAfterAnotherPage(page: Page) {
 const inApp = (page: Page) => expect(page).toHaveURL(/\/$/);
 
 test.describe('back requests in a burst take one page each', () => {
-  test('two fingers on Back in one touch', async ({ page }) => {
+  test('two fingers on Back in one touch', async ({ app, page }) => {
     await openAfterAnotherPage(page);
-    await openLog(page);
+    await openLog(app);
     const touch = await fingers(page);
     await touch.press(1, button(page, 'Back'));
     await touch.press(2, button(page, 'Back'));
@@ -78,9 +79,9 @@ test.describe('back requests in a burst take one page each', () => {
     await expect(total(page, 'one')).toHaveText('8000');
   });
 
-  test('two Escape keys in one burst', async ({ page }) => {
+  test('two Escape keys in one burst', async ({ app, page }) => {
     await openAfterAnotherPage(page);
-    await openLog(page);
+    await openLog(app);
     await page.evaluate(() => {
       for (let i = 0; i < 2; i++)
         window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
@@ -99,14 +100,15 @@ test.describe('the history and the stack stay at the same depth', () => {
   };
   for (const [way, back] of Object.entries(backs)) {
     test(`after Back and Forward, one back by ${way} leaves a page pushed next`, async ({
+      app,
       page,
     }) => {
       await openAfterAnotherPage(page);
-      await openLog(page);
+      await openLog(app);
       await page.goBack();
       await expect(logHeading(page)).toHaveCount(0);
       await page.goForward();
-      await openLog(page);
+      await openLog(app);
       await back(page);
       await expect(logHeading(page)).toHaveCount(0);
       await inApp(page);
@@ -114,10 +116,11 @@ test.describe('the history and the stack stay at the same depth', () => {
   }
 
   test('a reload on the log page leaves one entry for the duel, so the next back leaves the app', async ({
+    app,
     page,
   }) => {
     await openAfterAnotherPage(page);
-    await openLog(page);
+    await openLog(app);
     await page.reload();
     await expect(total(page, 'one')).toHaveText('8000');
     await expect(logHeading(page)).toHaveCount(0);
@@ -128,10 +131,11 @@ test.describe('the history and the stack stay at the same depth', () => {
 });
 
 test('restore pressed in the same touch as the log rebuilds the duel screen only', async ({
+  app,
   page,
 }) => {
   await openApp(page);
-  await setDigits(page, 'one', [0, 0, 1, 0]);
+  await setDigits(app, 'one', [0, 0, 1, 0]);
   const touch = await fingers(page);
   await touch.press(1, button(page, 'Duel logs'));
   await touch.press(2, button(page, 'Restore wheels'));
@@ -149,9 +153,12 @@ test('restore pressed in the same touch as the log rebuilds the duel screen only
   await expect(page.locator('.duel-screen')).toHaveCount(1);
 });
 
-test('a press begun on the duel screen and lifted over the log is cancelled', async ({ page }) => {
+test('a press begun on the duel screen and lifted over the log is cancelled', async ({
+  app,
+  page,
+}) => {
   await openApp(page);
-  await setDigits(page, 'one', [0, 5, 0, 0]);
+  await setDigits(app, 'one', [0, 5, 0, 0]);
   const touch = await fingers(page);
   await touch.press(1, button(page, 'Heal player one'));
   await touch.press(2, button(page, 'Duel logs'));
@@ -162,7 +169,7 @@ test('a press begun on the duel screen and lifted over the log is cancelled', as
   await expect(logRows(page)).toHaveCount(0);
   await button(page, 'Back').tap();
   await expect(total(page, 'one')).toHaveText('8000');
-  await openLog(page);
+  await openLog(app);
   await expect(logRows(page)).toHaveCount(0);
 });
 
@@ -192,6 +199,7 @@ test.describe('a page whose code cannot be fetched', () => {
   test.use({ serviceWorkers: 'block' });
 
   test('shows its title bar and Back at once, then a text and a retry that loads it', async ({
+    app,
     page,
   }) => {
     let blocked = true;
@@ -200,7 +208,7 @@ test.describe('a page whose code cannot be fetched', () => {
     );
     await page.goto('./');
     await button(page, 'Heal player one').tap();
-    await openLog(page);
+    await openLog(app);
     await expect(button(page, 'Back')).toBeVisible();
     await expect(page.getByText('This page could not be loaded.')).toBeVisible();
 

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
-import { button, setDigits, total, wheel } from './support/duel_page';
-import { expect, test, touchDrag } from './support/fixtures';
+import { LANDSCAPE } from '../scripts/phone_profile.mjs';
+import { setDigits } from './support/app_page';
+import { appOf, expect, test } from './support/chromium_test';
+import { button, total, touchDragBy, wheel } from './support/locators';
 import { injectPlatformFaults, type PlatformFault } from './support/platform_faults';
 
 type SoundFault = 'missing' | 'corrupt';
@@ -74,17 +76,18 @@ const GAP = ' '.repeat(15);
 
 /** Plays a duel through every operation of the duel screen and checks each result. */
 async function playDuel(page: Page) {
-  await touchDrag(page, wheel(page, 'one', 'thousands'), 0, -390 / 12);
+  const app = appOf(page);
+  await touchDragBy(app, wheel(page, 'one', 'thousands'), 0, -LANDSCAPE.height / 12);
   await expect(wheel(page, 'one', 'thousands')).toHaveAttribute('aria-valuenow', '1');
-  await setDigits(page, 'one', [1, 5, 0, 0]);
+  await setDigits(app, 'one', [1, 5, 0, 0]);
   await button(page, 'Damage player one').tap();
   await expect(total(page, 'one')).toHaveText('6500');
 
-  await setDigits(page, 'two', [0, 0, 4, 2]);
+  await setDigits(app, 'two', [0, 0, 4, 2]);
   await button(page, 'Heal player two').tap();
   await expect(total(page, 'two')).toHaveText('8042');
 
-  await setDigits(page, 'one', [9, 9, 9, 9]);
+  await setDigits(app, 'one', [9, 9, 9, 9]);
   await button(page, 'Damage player one').tap();
   await button(page, 'Damage player one').tap();
   await expect(total(page, 'one')).toHaveText('0');

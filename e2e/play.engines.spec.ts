@@ -1,5 +1,8 @@
 // What a player does, played in every engine the tests drive.
 
+import { PORTRAIT } from '../scripts/phone_profile.mjs';
+import type { EnginePage } from './engines/engine_page';
+import { expect, needs, test } from './engines/engine_test';
 import {
   accessibleOf,
   centerOf,
@@ -13,9 +16,7 @@ import {
   press,
   setDigits,
   totalOf,
-} from './engines/app_page';
-import type { EnginePage } from './engines/engine_page';
-import { expect, needs, test } from './engines/fixtures';
+} from './support/app_page';
 import { whenOfflineCacheReady } from './support/offline_cache';
 import {
   buttonNamed,
@@ -203,7 +204,7 @@ test("every control the cases find has that role and name in the engine's own ac
 });
 
 test.describe('on a phone that stays upright', () => {
-  test.use({ viewport: { width: 390, height: 844 } });
+  test.use({ viewport: PORTRAIT });
 
   test('the app turns itself a quarter: both halves across the long side, and they work', async ({
     app,

@@ -1,11 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { button, total, wheel } from './support/duel_page';
-import { expect, platformCalls, test, touchDrag } from './support/fixtures';
+import { LANDSCAPE, PORTRAIT } from '../scripts/phone_profile.mjs';
+import { platformCalls } from './support/app_page';
+import { expect, test } from './support/chromium_test';
+import { button, total, touchDragBy, wheel } from './support/locators';
 
 // A phone that cannot hold landscape: the viewport stays portrait and the app turns itself.
-test.use({ viewport: { width: 390, height: 844 } });
+test.use({ viewport: PORTRAIT });
 
-const ITEM = 390 / 12;
+const ITEM = PORTRAIT.width / 12;
 
 const panel = (page: Page, player: 'one' | 'two') =>
   page.getByRole('group', { name: `Player ${player}` });
@@ -28,28 +30,34 @@ test('a portrait viewport shows both halves across its long side, sized by the s
   if (!one || !two) throw new Error('no panels');
   // Turned a quarter counter-clockwise: player one's half is the upper one, the footer on the right.
   expect(one.y + one.height).toBeLessThanOrEqual(two.y + 1);
-  expect(two.y + two.height).toBeLessThanOrEqual(844);
+  expect(two.y + two.height).toBeLessThanOrEqual(PORTRAIT.height);
   const footer = await page.locator('.footer-bar').boundingBox();
-  expect(footer).toMatchObject({ x: 390 - 48, y: 0, width: 48, height: 844 });
+  expect(footer).toMatchObject({
+    x: PORTRAIT.width - 48,
+    y: 0,
+    width: 48,
+    height: PORTRAIT.height,
+  });
   expect(
     await page
       .getByText('Player One LP', { exact: true })
       .evaluate((el) => getComputedStyle(el).fontSize),
-  ).toBe(`${390 / 12}px`);
+  ).toBe(`${PORTRAIT.width / 12}px`);
   // The minimum button width is a fifth of the long side.
-  expect((await box(page, 'Heal player one')).height).toBeCloseTo(844 / 5, 0);
+  expect((await box(page, 'Heal player one')).height).toBeCloseTo(PORTRAIT.height / 5, 0);
 });
 
 test('under the turn each wheel follows the drag the way its own player sees it', async ({
+  app,
   page,
 }) => {
   // Player one's upward is now the screen's leftward; player two faces the other way.
-  await touchDrag(page, wheel(page, 'one', 'hundreds'), -2 * ITEM, 0);
+  await touchDragBy(app, wheel(page, 'one', 'hundreds'), -2 * ITEM, 0);
   await expect(wheel(page, 'one', 'hundreds')).toHaveAttribute('aria-valuenow', '2');
-  await touchDrag(page, wheel(page, 'two', 'tens'), 3 * ITEM, 0);
+  await touchDragBy(app, wheel(page, 'two', 'tens'), 3 * ITEM, 0);
   await expect(wheel(page, 'two', 'tens')).toHaveAttribute('aria-valuenow', '3');
   // A drag along the wheel's width is no drag at all.
-  await touchDrag(page, wheel(page, 'one', 'ones'), 0, ITEM / 2);
+  await touchDragBy(app, wheel(page, 'one', 'ones'), 0, ITEM / 2);
   await expect(wheel(page, 'one', 'ones')).toHaveAttribute('aria-valuenow', '0');
 
   await button(page, 'Damage player one').tap();
@@ -57,7 +65,7 @@ test('under the turn each wheel follows the drag the way its own player sees it'
   await expect(total(page, 'one')).toHaveText('7800');
   await expect(total(page, 'two')).toHaveText('8030');
   await expect
-    .poll(async () => (await platformCalls(page, 'sound')).map((c) => c.arg))
+    .poll(async () => (await platformCalls(app, 'sound')).map((c) => c.arg))
     .toEqual(['dmg.mp3', 'heal.mp3']);
 });
 
@@ -66,11 +74,7 @@ test('turning the phone between portrait and landscape lays the app out again ea
 }) => {
   await wheel(page, 'one', 'tens').focus();
   await page.keyboard.press('ArrowUp');
-  for (const viewport of [
-    { width: 844, height: 390 },
-    { width: 390, height: 844 },
-    { width: 844, height: 390 },
-  ]) {
+  for (const viewport of [LANDSCAPE, PORTRAIT, LANDSCAPE]) {
     await page.setViewportSize(viewport);
     // The browser tells the page of the resize at its next frame.
     await expect
@@ -78,7 +82,7 @@ test('turning the phone between portrait and landscape lays the app out again ea
       .toMatchObject({ x: 0, y: 0, ...viewport });
     const footer = await page.locator('.footer-bar').boundingBox();
     // The footer runs along the app's bottom edge: the long side of the viewport.
-    expect(Math.max(footer?.width ?? 0, footer?.height ?? 0)).toBe(844);
+    expect(Math.max(footer?.width ?? 0, footer?.height ?? 0)).toBe(PORTRAIT.height);
   }
   await expect(wheel(page, 'one', 'tens')).toHaveAttribute('aria-valuenow', '1');
 });
@@ -98,11 +102,7 @@ test('a turn or a resize lays the duel out again from the style sheet, changing 
       characterData: true,
     });
   });
-  for (const viewport of [
-    { width: 390, height: 844 },
-    { width: 1000, height: 500 },
-    { width: 500, height: 1000 },
-  ]) {
+  for (const viewport of [PORTRAIT, { width: 1000, height: 500 }, { width: 500, height: 1000 }]) {
     await page.setViewportSize(viewport);
     const W = Math.max(viewport.width, viewport.height);
     const H = Math.min(viewport.width, viewport.height);
@@ -134,8 +134,8 @@ test('beside a notch the footer runs to the edges, its items and every control c
   const cdp = await page.context().newCDPSession(page);
   for (const { viewport, insets } of [
     { viewport: { width: 812, height: 375 }, insets: { top: 0, bottom: 21, left: 50, right: 50 } },
-    { viewport: { width: 844, height: 390 }, insets: { top: 0, bottom: 21, left: 47, right: 47 } },
-    { viewport: { width: 390, height: 844 }, insets: { top: 47, bottom: 34, left: 0, right: 0 } },
+    { viewport: LANDSCAPE, insets: { top: 0, bottom: 21, left: 47, right: 47 } },
+    { viewport: PORTRAIT, insets: { top: 47, bottom: 34, left: 0, right: 0 } },
     { viewport: { width: 1180, height: 820 }, insets: { top: 24, bottom: 20, left: 0, right: 0 } },
   ]) {
     await page.setViewportSize(viewport);

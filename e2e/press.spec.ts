@@ -1,6 +1,9 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { button, openCoinAndDice, setDigits, total } from './support/duel_page';
-import { expect, test } from './support/fixtures';
+import { LANDSCAPE, PORTRAIT } from '../scripts/phone_profile.mjs';
+import { openCoinAndDice, setDigits } from './support/app_page';
+import { expect, test } from './support/chromium_test';
+import { HIT_TOLERANCE, hitAreaOf } from './support/hit_area';
+import { button, total } from './support/locators';
 
 interface Point {
   x: number;
@@ -53,10 +56,11 @@ test.beforeEach(async ({ page }) => {
 
 for (const pointer of ['mouse', 'pen', 'touch'] as const) {
   test(`by ${pointer}, a button fires only for a press that started and ended on it`, async ({
+    app,
     page,
   }) => {
     const cdp = await page.context().newCDPSession(page);
-    await setDigits(page, 'one', [0, 0, 0, 5]);
+    await setDigits(app, 'one', [0, 0, 0, 5]);
     const damage = await centerOf(button(page, 'Damage player one'));
     const heal = await centerOf(button(page, 'Heal player one'));
     const reset = await centerOf(button(page, 'Reset duel'));
@@ -102,40 +106,11 @@ test('a button looks pressed from the moment the finger lands, before it lifts',
   await cdp.detach();
 });
 
-/**
- * The box of points at which a touch lands on the element, found from its centre outward. The
- * browser hit-tests these points to the nearest whole pixel, so each edge is good to half a pixel.
- */
-const HIT_TOLERANCE = 1;
-
-const hitArea = (locator: Locator) =>
-  locator.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const cx = box.left + box.width / 2;
-    const cy = box.top + box.height / 2;
-    const hits = (x: number, y: number) => {
-      const found = document.elementFromPoint(x, y);
-      return found !== null && el.contains(found);
-    };
-    // Whole pixels outward to the first miss, then halving down to a 64th of a pixel.
-    const reach = (dx: number, dy: number) => {
-      let inside = 0;
-      while (inside < 2000 && hits(cx + dx * (inside + 1), cy + dy * (inside + 1))) inside += 1;
-      let outside = inside + 1;
-      while (outside - inside > 1 / 64) {
-        const mid = (inside + outside) / 2;
-        if (hits(cx + dx * mid, cy + dy * mid)) inside = mid;
-        else outside = mid;
-      }
-      return outside;
-    };
-    return {
-      left: cx - reach(-1, 0),
-      right: cx + reach(1, 0),
-      top: cy - reach(0, -1),
-      bottom: cy + reach(0, 1),
-    };
-  });
+const hitArea = async (locator: Locator) => {
+  const area = await locator.evaluate(hitAreaOf);
+  if (!area) throw new Error('no element');
+  return area;
+};
 
 type Area = Awaited<ReturnType<typeof hitArea>>;
 
@@ -143,12 +118,7 @@ type Area = Awaited<ReturnType<typeof hitArea>>;
 const separation = (a: Area, b: Area) =>
   Math.max(b.left - a.right, a.left - b.right, b.top - a.bottom, a.top - b.bottom);
 
-const sizes = [
-  { width: 844, height: 390 },
-  { width: 667, height: 375 },
-  { width: 390, height: 844 },
-  { width: 1180, height: 820 },
-];
+const sizes = [LANDSCAPE, { width: 667, height: 375 }, PORTRAIT, { width: 1180, height: 820 }];
 
 for (const viewport of sizes) {
   test(`every duel-screen target takes touches over 48x48 or more at ${viewport.width}x${viewport.height}, heal and damage apart`, async ({
@@ -190,9 +160,9 @@ for (const viewport of sizes) {
  * keep from every footer target there.
  */
 const FEEL_SIZES = [
-  { viewport: { width: 844, height: 390 }, gap: 21 },
+  { viewport: LANDSCAPE, gap: 21 },
   { viewport: { width: 667, height: 375 }, gap: 18 },
-  { viewport: { width: 390, height: 844 }, gap: 21 },
+  { viewport: PORTRAIT, gap: 21 },
   { viewport: { width: 812, height: 375 }, insets: { left: 44, right: 44, bottom: 21 }, gap: 8 },
 ];
 
@@ -306,10 +276,11 @@ function contrast([r1, g1, b1]: number[], [r2, g2, b2]: number[]) {
 }
 
 test('a press shows at full strength in the first frame after the finger lands and is gone in the first after it lifts', async ({
+  app,
   page,
 }) => {
   for (const name of ['Heal player one', 'Reset duel', 'Flip coin']) {
-    if (name === 'Flip coin') await openCoinAndDice(page);
+    if (name === 'Flip coin') await openCoinAndDice(app);
     const looks = await sampleLooks(page, name);
     const rest = looks[0]?.look ?? [];
     const [down, ...up] = looks.slice(1);

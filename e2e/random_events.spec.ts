@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
-import { button, openCoinAndDice } from './support/duel_page';
-import { expect, platformCalls, test } from './support/fixtures';
-import { heard, listenToLiveRegions } from './support/live_regions';
+import { LANDSCAPE } from '../scripts/phone_profile.mjs';
+import { heard, listenToLiveRegions, openCoinAndDice, platformCalls } from './support/app_page';
+import { expect, test } from './support/chromium_test';
+import { button } from './support/locators';
 
-const H = 390;
+const H = LANDSCAPE.height;
 const DIE = {
   One: 'dice-one',
   Two: 'dice-two',
@@ -66,9 +67,10 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('opens from the footer at the neutral faces, sized from the screen height, every visit', async ({
+  app,
   page,
 }) => {
-  await openCoinAndDice(page);
+  await openCoinAndDice(app);
   expect(await faces(page)).toEqual(NEUTRAL);
   const sizes = await page
     .locator('.random-face')
@@ -84,10 +86,10 @@ test('opens from the footer at the neutral faces, sized from the screen height, 
   ]);
 
   // Every build holds the landscape lock again.
-  const locks = (await platformCalls(page, 'orientationLock')).length;
+  const locks = (await platformCalls(app, 'orientationLock')).length;
   await button(page, 'Flip coin').tap();
   await expect
-    .poll(async () => (await platformCalls(page, 'orientationLock')).length)
+    .poll(async () => (await platformCalls(app, 'orientationLock')).length)
     .toBeGreaterThan(locks);
 
   for (const leave of [() => button(page, 'Back').tap(), () => page.goBack()]) {
@@ -95,15 +97,16 @@ test('opens from the footer at the neutral faces, sized from the screen height, 
     expect((await faces(page)).dice).not.toEqual(NEUTRAL.dice);
     await leave();
     await expect(page.getByRole('heading', { name: 'Coin and Dice' })).toHaveCount(0);
-    await openCoinAndDice(page);
+    await openCoinAndDice(app);
     expect(await faces(page)).toEqual(NEUTRAL);
   }
 });
 
 test('a flip of 0 is heads and of 99 tails; draws above the uniform limit are drawn again', async ({
+  app,
   page,
 }) => {
-  await openCoinAndDice(page);
+  await openCoinAndDice(app);
 
   await draw(page, 0);
   await button(page, 'Flip coin').tap();
@@ -126,9 +129,10 @@ test('a flip of 0 is heads and of 99 tails; draws above the uniform limit are dr
 });
 
 test('many flips and rolls: faces follow their draws, one console line per flip, a sound per tap', async ({
+  app,
   page,
 }) => {
-  await openCoinAndDice(page);
+  await openCoinAndDice(app);
   const taps = Array.from({ length: 30 }, (_, i) => (i % 3 === 2 || i % 7 === 0 ? 'dice' : 'coin'));
   let flips = 0;
   for (const tap of taps) {
@@ -153,12 +157,12 @@ test('many flips and rolls: faces follow their draws, one console line per flip,
   expect(consoleLines.every((line) => /^\d{1,2}$/.test(line))).toBe(true);
   expect(consoleLines).toHaveLength(flips);
   await expect
-    .poll(async () => (await platformCalls(page, 'sound')).map((c) => c.arg))
+    .poll(async () => (await platformCalls(app, 'sound')).map((c) => c.arg))
     .toEqual(taps.map((tap) => (tap === 'coin' ? 'coinflip.mp3' : 'diceroll.mp3')));
 });
 
-test('rapid taps each change the face and each start their sound', async ({ page }) => {
-  await openCoinAndDice(page);
+test('rapid taps each change the face and each start their sound', async ({ app, page }) => {
+  await openCoinAndDice(app);
   const coin = await button(page, 'Flip coin').boundingBox();
   const die = await button(page, 'Roll die').boundingBox();
   if (!coin || !die) throw new Error('buttons not laid out');
@@ -168,17 +172,18 @@ test('rapid taps each change the face and each start their sound', async ({ page
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   }
   await expect
-    .poll(async () => (await platformCalls(page, 'sound')).map((c) => c.arg))
+    .poll(async () => (await platformCalls(app, 'sound')).map((c) => c.arg))
     .toEqual(order.map((w) => (w === 'coin' ? 'coinflip.mp3' : 'diceroll.mp3')));
   expect(consoleLines).toHaveLength(3);
   expect((await faces(page)).coin).toEqual(['Coin', 'coins']);
 });
 
 test('a repeated face is announced again, and its icon settles again on the new face', async ({
+  app,
   page,
 }) => {
-  await openCoinAndDice(page);
-  await listenToLiveRegions(page);
+  await openCoinAndDice(app);
+  await listenToLiveRegions(app);
   await draw(page, 0);
   await button(page, 'Flip coin').tap();
   await expect.poll(() => iconMotion(page, 'Flip coin')).toEqual([]);
@@ -190,14 +195,14 @@ test('a repeated face is announced again, and its icon settles again on the new 
   await button(page, 'Roll die').tap();
   await button(page, 'Roll die').tap();
   expect(await iconMotion(page, 'Roll die')).toEqual([['dice-three', 'running']]);
-  await expect.poll(() => heard(page)).toEqual(['Heads', 'Heads', 'Three', 'Three']);
+  await expect.poll(() => heard(app)).toEqual(['Heads', 'Heads', 'Three', 'Three']);
 });
 
 test.describe('with less motion asked for', () => {
   test.use({ reducedMotion: 'reduce' });
 
-  test('a repeated flip shows its face at once, without motion', async ({ page }) => {
-    await openCoinAndDice(page);
+  test('a repeated flip shows its face at once, without motion', async ({ app, page }) => {
+    await openCoinAndDice(app);
     await draw(page, 0, 0);
     await button(page, 'Flip coin').tap();
     await button(page, 'Flip coin').tap();

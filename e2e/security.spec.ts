@@ -1,4 +1,4 @@
-import { expect, pageFaults, test } from './support/fixtures';
+import { expect, pageFaults, test } from './support/chromium_test';
 
 test('the page carries its security policy and the browser enforces it', async ({ page }) => {
   await page.goto('./');

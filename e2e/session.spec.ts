@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { applyToModel, type Model, newModel } from '../src/duel/testing/rules_model';
-import { button, readWholeLog, setDigits, total, wheel } from './support/duel_page';
-import { expect, test } from './support/fixtures';
+import { readWholeLog, setDigits } from './support/app_page';
+import { appOf, expect, test } from './support/chromium_test';
+import { button, total, wheel } from './support/locators';
 
 const PLAYERS = { one: 1, two: 2 } as const;
 
@@ -10,6 +11,7 @@ const PLAYERS = { one: 1, two: 2 } as const;
  * model in step. The last tap is not waited for beyond its total, so what follows comes at once.
  */
 async function playDuel(page: Page, model: Model, rounds: number, seed: number) {
+  const app = appOf(page);
   let s = seed;
   const next = (n: number) => {
     s = (s * 1103515245 + 12345) % 2147483648;
@@ -19,7 +21,7 @@ async function playDuel(page: Page, model: Model, rounds: number, seed: number) 
     const name = next(2) ? 'one' : 'two';
     const player = PLAYERS[name];
     const digits = [0, next(4), next(10), next(10)];
-    await setDigits(page, name, digits);
+    await setDigits(app, name, digits);
     model.digits[player] = digits;
     for (let tap = 0; tap < 10; tap++) {
       const kind = next(3) ? 'damage' : 'heal';
@@ -32,9 +34,10 @@ async function playDuel(page: Page, model: Model, rounds: number, seed: number) 
 }
 
 async function expectDuel(page: Page, model: Model) {
+  const app = appOf(page);
   await expect(total(page, 'one')).toHaveText(String(model.totals[1]));
   await expect(total(page, 'two')).toHaveText(String(model.totals[2]));
-  expect(await readWholeLog(page)).toEqual(model.log);
+  expect(await readWholeLog(app)).toEqual(model.log);
 }
 
 test('a duel of some hundred operations comes back whole after a reload, a freeze and a new load in the tab', async ({
@@ -60,9 +63,9 @@ test('a duel of some hundred operations comes back whole after a reload, a freez
   await expectDuel(page, model);
 });
 
-test('a new tab starts a new duel, and a reset is kept too', async ({ page, context }) => {
+test('a new tab starts a new duel, and a reset is kept too', async ({ app, page, context }) => {
   await page.goto('./');
-  await setDigits(page, 'one', [0, 1, 0, 0]);
+  await setDigits(app, 'one', [0, 1, 0, 0]);
   await button(page, 'Damage player one').tap();
   await expect(total(page, 'one')).toHaveText('7900');
 
@@ -73,7 +76,7 @@ test('a new tab starts a new duel, and a reset is kept too', async ({ page, cont
   await button(other, 'Heal player two').tap();
   await page.reload();
   await expect(total(page, 'one')).toHaveText('7900');
-  expect(await readWholeLog(page)).toHaveLength(1);
+  expect(await readWholeLog(app)).toHaveLength(1);
 
   await button(page, 'Reset duel').tap();
   await page.reload();

@@ -1,7 +1,8 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { applyToModel, newModel } from '../src/duel/testing/rules_model';
-import { button, readWholeLog, total, wheel } from './support/duel_page';
-import { expect, test } from './support/fixtures';
+import { readWholeLog } from './support/app_page';
+import { expect, test } from './support/chromium_test';
+import { button, total, wheel } from './support/locators';
 import { PLACES } from './support/selectors';
 
 type PlayerName = 'one' | 'two';
@@ -46,6 +47,7 @@ async function centres(page: Page) {
 }
 
 test('2000 taps as fast as they come, some two at once, lose nothing and double nothing in the totals, the sounds and the log', async ({
+  app,
   page,
 }) => {
   test.setTimeout(120_000);
@@ -137,7 +139,7 @@ test('2000 taps as fast as they come, some two at once, lose nothing and double 
   await expect(total(page, 'one')).toHaveText(String(model.totals[1]));
   await expect(total(page, 'two')).toHaveText(String(model.totals[2]));
   await expect.poll(countSounds).toEqual(sounds);
-  expect(await readWholeLog(page)).toEqual(model.log);
+  expect(await readWholeLog(app)).toEqual(model.log);
 
   // 1750 log entries take some hundreds of kilobytes; a leak per tap or per render takes far more.
   const growth = (await heapAfterGc(cdp)) - heapWarm;

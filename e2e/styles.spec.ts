@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from './support/fixtures';
+import { expect, test } from './support/chromium_test';
 
 test("the start-up stylesheet holds the duel's rules and none of the other screens'", () => {
   const html = readFileSync('dist/index.html', 'utf8');

@@ -1,6 +1,7 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { button, total, wheel } from './support/duel_page';
-import { expect, platformCalls, test, touchDrag } from './support/fixtures';
+import { platformCalls } from './support/app_page';
+import { expect, test } from './support/chromium_test';
+import { button, total, touchDragBy, wheel } from './support/locators';
 
 async function center(locator: Locator) {
   const box = await locator.boundingBox();
@@ -79,7 +80,7 @@ test('a pull down from the top edge and a two-finger pinch change nothing', asyn
   await expect(total(page, 'one')).toHaveText('8000');
 });
 
-test('rapid taps and double taps each count once and never zoom', async ({ page }) => {
+test('rapid taps and double taps each count once and never zoom', async ({ app, page }) => {
   await dialOne(page);
   const heal = await center(button(page, 'Heal player one'));
   for (let i = 0; i < 10; i++) await page.touchscreen.tap(heal.x, heal.y);
@@ -95,7 +96,7 @@ test('rapid taps and double taps each count once and never zoom', async ({ page 
   }
   await expect(total(page, 'one')).toHaveText('8012');
   expect(await browserReactions(page)).toEqual(UNMOVED);
-  await expect.poll(async () => (await platformCalls(page, 'sound')).length).toBe(12);
+  await expect.poll(async () => (await platformCalls(app, 'sound')).length).toBe(12);
 });
 
 test('a long press selects nothing and opens no menu, on text or on a control', async ({
@@ -126,6 +127,7 @@ test('a long press selects nothing and opens no menu, on text or on a control', 
 });
 
 test('both players tapping damage at the same moment both count, in the log too', async ({
+  app,
   page,
 }) => {
   await dialOne(page);
@@ -142,7 +144,7 @@ test('both players tapping damage at the same moment both count, in the log too'
   await expect(total(page, 'one')).toHaveText('7999');
   await expect(total(page, 'two')).toHaveText('7999');
   await expect
-    .poll(async () => (await platformCalls(page, 'sound')).map((c) => c.arg))
+    .poll(async () => (await platformCalls(app, 'sound')).map((c) => c.arg))
     .toEqual(['dmg.mp3', 'dmg.mp3']);
   await button(page, 'Duel logs').tap();
   await expect(
@@ -151,6 +153,7 @@ test('both players tapping damage at the same moment both count, in the log too'
 });
 
 test('two fingers on one button are one press, landing together or one after the other', async ({
+  app,
   page,
 }) => {
   await dialOne(page);
@@ -170,7 +173,7 @@ test('two fingers on one button are one press, landing together or one after the
   await expect(total(page, 'one')).toHaveText('7998');
   await page.waitForTimeout(100);
   await expect(total(page, 'one')).toHaveText('7998');
-  await expect.poll(async () => (await platformCalls(page, 'sound')).length).toBe(2);
+  await expect.poll(async () => (await platformCalls(app, 'sound')).length).toBe(2);
   await button(page, 'Duel logs').tap();
   await expect(
     page.getByRole('list', { name: 'Lifepoint calculations' }).getByRole('listitem'),
@@ -192,7 +195,7 @@ test("a finger's tap brings no click behind it, and counts once", async ({ page 
   await expect(total(page, 'one')).toHaveText('8003');
 });
 
-test('a scroll container still scrolls under the finger', async ({ page }) => {
+test('a scroll container still scrolls under the finger', async ({ app, page }) => {
   // A stand-in for any list of the app: a scroller that opts back into vertical panning.
   await page.locator('.app-root').evaluate((root) => {
     const el = document.createElement('div');
@@ -207,7 +210,7 @@ test('a scroll container still scrolls under the finger', async ({ page }) => {
     root.append(el);
   });
   const scroller = page.locator('.test-scroller');
-  await touchDrag(page, scroller, 0, -150);
+  await touchDragBy(app, scroller, 0, -150);
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
   expect(await browserReactions(page)).toEqual(UNMOVED);
 });

@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { type StaticServer, serveStatic } from '../scripts/static_server.mjs';
+import { platformCalls } from './support/app_page';
 import { buildApp } from './support/build_app';
-import { button, total, wheel } from './support/duel_page';
-import { expect, platformCalls, test } from './support/fixtures';
+import { appOf, expect, test } from './support/chromium_test';
+import { button, total, wheel } from './support/locators';
 import { offlineCacheReady } from './support/offline_cache';
 
 const damage = (page: Page) => button(page, 'Damage player one');
@@ -60,7 +61,7 @@ test('a new version deployed during a duel waits for the next launch', async ({
   expect(await buildStamp(duel)).toBe('first');
   expect(await duel.evaluate((src) => fetch(src ?? '').then((r) => r.ok), oldScript)).toBe(true);
   await expect
-    .poll(async () => (await platformCalls(duel, 'sound')).map((c) => c.arg))
+    .poll(async () => (await platformCalls(appOf(duel), 'sound')).map((c) => c.arg))
     .toEqual(['dmg.mp3', 'dmg.mp3']);
 
   // Closing the app and starting it again runs the new version.

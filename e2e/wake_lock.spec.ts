@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { button } from './support/duel_page';
-import { expect, platformCalls, test } from './support/fixtures';
+import { platformCalls } from './support/app_page';
+import { expect, test } from './support/chromium_test';
+import { button } from './support/locators';
 
 const heal = (page: Page) => button(page, 'Heal player one');
 const keepAwake = (page: Page) =>
@@ -12,6 +13,7 @@ const keepAwake = (page: Page) =>
   });
 
 test('without a wake lock the screen is held by a silent looping video from the first tap', async ({
+  app,
   page,
 }) => {
   await page.addInitScript(() => {
@@ -28,10 +30,11 @@ test('without a wake lock the screen is held by a silent looping video from the 
   const started = (await keepAwake(page))?.time ?? 0;
   await expect.poll(async () => (await keepAwake(page))?.time ?? 0).toBeGreaterThan(started);
   // The app's own sounds go on beside it.
-  await expect.poll(async () => (await platformCalls(page, 'sound')).length).toBe(1);
+  await expect.poll(async () => (await platformCalls(app, 'sound')).length).toBe(1);
 });
 
 test('the wake lock is taken again when the app comes back from the background', async ({
+  app,
   page,
 }) => {
   await page.goto('./');
@@ -44,7 +47,7 @@ test('the wake lock is taken again when the app comes back from the background',
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
   await setVisibility('hidden');
-  expect((await platformCalls(page, 'wakeLock')).length).toBe(1);
+  expect((await platformCalls(app, 'wakeLock')).length).toBe(1);
   await setVisibility('visible');
   await expect.poll(() => page.evaluate(() => window.__wakeLocks.length)).toBe(2);
   expect(await page.evaluate(() => window.__wakeLocks.map((s) => s.released))).toEqual([

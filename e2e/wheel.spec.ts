@@ -1,7 +1,11 @@
 import type { Locator } from '@playwright/test';
-import { expect, platformCalls, test, touchFlick } from './support/fixtures';
+import { LANDSCAPE } from '../scripts/phone_profile.mjs';
+import { touchFlick } from './engines/chromium_page';
+import { platformCalls } from './support/app_page';
+import { expect, test } from './support/chromium_test';
 
 test('a fling keeps the wheel turning after the finger lifts, reporting every value it passes', async ({
+  app,
   page,
 }) => {
   await page.goto('./');
@@ -26,7 +30,7 @@ test('a fling keeps the wheel turning after the finger lifts, reporting every va
     const start = performance.now();
     while (performance.now() - start < 120);
   });
-  const ticks = async () => (await platformCalls(page, 'vibrate')).length;
+  const ticks = async () => (await platformCalls(app, 'vibrate')).length;
   await expect.poll(ticks, { timeout: 4000 }).toBeGreaterThan(liftedAt + 1);
   // At rest: the strip is back in place with a whole value in the middle.
   await expect(spin.locator('.wheel-strip')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
@@ -61,7 +65,7 @@ for (const deviceScaleFactor of [1, 2]) {
       const { x, y } = await middleOf(spin);
       await page.mouse.move(x, y);
       await page.mouse.down();
-      await page.mouse.move(x, y - (2 * 390) / 12, { steps: 10 });
+      await page.mouse.move(x, y - (2 * LANDSCAPE.height) / 12, { steps: 10 });
       await page.waitForTimeout(150);
       await page.mouse.up();
       await expect(spin).toHaveAttribute('aria-valuenow', '2');

@@ -1,8 +1,14 @@
 // The phone that the browser tests and the benchmark both run on: Debian's Chromium, a
 // phone-sized landscape touch screen at three device pixels per CSS pixel.
 
+/** The phone lying between the players, in CSS pixels. */
+export const LANDSCAPE = Object.freeze({ width: 844, height: 390 });
+
+/** The same phone held upright. */
+export const PORTRAIT = Object.freeze({ width: LANDSCAPE.height, height: LANDSCAPE.width });
+
 export const PHONE = {
-  viewport: { width: 844, height: 390 },
+  viewport: LANDSCAPE,
   hasTouch: true,
   isMobile: true,
   deviceScaleFactor: 3,

@@ -12,8 +12,12 @@ export const LIMITS = {
     pixelRatio: 'the window has a device pixel ratio of 1 only',
     earlyScripts:
       'WebDriver runs no script before the page: faults and console lines are watched from load on',
+    coarsePointer:
+      "MiniBrowser's pointer is a mouse, so the app asks no fullscreen there, as on any desktop",
   },
   gecko: {
+    narrowWindow:
+      'a headless Firefox window is at least 500 px wide: the portrait cases run at 500 px wide',
     accessibilityTree:
       "puppeteer reads no accessibility tree over WebDriver BiDi: the cases find Gecko's controls by their ARIA names in the page only",
   },

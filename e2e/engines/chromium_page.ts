@@ -1,9 +1,73 @@
-import type { BrowserContextOptions, LaunchOptions, PlaywrightWorkerArgs } from '@playwright/test';
+import type {
+  BrowserContextOptions,
+  CDPSession,
+  LaunchOptions,
+  Page,
+  PlaywrightWorkerArgs,
+} from '@playwright/test';
 import { watchPageFaults } from '../support/page_faults';
-import type { EnginePage, Size } from './engine_page';
-import { fromDriverPage, holdStill, stepsOf } from './page_driver';
+import type { EnginePage, Point, Size } from './engine_page';
+import { fromDriverPage, holdStill, stepsOf, TOUCH_STEPS } from './page_driver';
 
-/** Chromium through Playwright, in the phone context every Chromium test uses. */
+type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+
+/** Chromium's own touch input, so the page sees real touch and pointer events. */
+function sendTouch(cdp: CDPSession, type: TouchType, points: readonly Point[], timestamp?: number) {
+  return cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: points.map((point, id) => ({ ...point, id })),
+    ...(timestamp === undefined ? {} : { timestamp }),
+  });
+}
+
+/**
+ * A Playwright page of Chromium as an engine page. Faults are read from `watchPageFaults`, which
+ * whoever opened the page must have added before the app's scripts.
+ */
+export function chromiumPage(page: Page, viewport: Size, close: () => Promise<void>): EnginePage {
+  const errors: string[] = [];
+  const lines: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  // The app's own lines; an engine's warnings are not the page's.
+  page.on('console', (message) => message.type() === 'log' && lines.push(message.text()));
+  let session: Promise<CDPSession> | undefined;
+  const cdp = () => {
+    session ??= page.context().newCDPSession(page);
+    return session;
+  };
+  const touch = async (type: TouchType, points: readonly Point[]) =>
+    sendTouch(await cdp(), type, points);
+  return fromDriverPage(page, {
+    engine: 'chromium',
+    viewport,
+    errors,
+    lines,
+    async touchTogether(points) {
+      await touch('touchStart', points);
+      await touch('touchEnd', []);
+    },
+    async touchDrag(from, to, steps = TOUCH_STEPS) {
+      await touch('touchStart', [from]);
+      for (const point of stepsOf(from, to, steps)) {
+        await touch('touchMove', [point]);
+        await page.waitForTimeout(16);
+      }
+      await holdStill();
+      await touch('touchEnd', []);
+    },
+    async accessible(element) {
+      const { result } = await (await cdp()).send('Runtime.evaluate', { expression: element });
+      const { nodes } = await (await cdp()).send('Accessibility.getPartialAXTree', {
+        objectId: result.objectId ?? '',
+        fetchRelatives: false,
+      });
+      return { role: String(nodes[0]?.role?.value), name: String(nodes[0]?.name?.value) };
+    },
+    close,
+  });
+}
+
+/** Chromium through Playwright, in a phone context of its own. */
 export async function openChromium(
   playwright: PlaywrightWorkerArgs['playwright'],
   launchOptions: LaunchOptions,
@@ -11,42 +75,31 @@ export async function openChromium(
 ): Promise<EnginePage> {
   const browser = await playwright.chromium.launch(launchOptions);
   const page = await (await browser.newContext(phone)).newPage();
-  const errors: string[] = [];
-  const lines: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  // The app's own lines; an engine's warnings are not the page's.
-  page.on('console', (message) => message.type() === 'log' && lines.push(message.text()));
   await page.addInitScript(watchPageFaults);
+  return chromiumPage(page, phone.viewport, () => browser.close());
+}
+
+/**
+ * A quick touch flick, lifted while still moving: `moves` steps of (dx, dy) viewport pixels from
+ * the point, `stepMs` apart by the events' own timestamps, so that the speed the page measures
+ * does not depend on how busy the machine is. The gesture is dated to end as it is sent. Only
+ * Chromium's input takes a time for each event.
+ */
+export async function touchFlick(
+  page: Page,
+  from: Point,
+  dx: number,
+  dy: number,
+  moves: number,
+  stepMs = 16,
+) {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, touchPoints: object[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints } as never);
-  return fromDriverPage(page, {
-    engine: 'chromium',
-    viewport: phone.viewport,
-    errors,
-    lines,
-    async touchTogether(points) {
-      const touchPoints = points.map((p, id) => ({ ...p, id }));
-      await touch('touchStart', touchPoints);
-      await touch('touchEnd', []);
-    },
-    async touchDrag(from, to) {
-      await touch('touchStart', [{ ...from, id: 0 }]);
-      for (const point of stepsOf(from, to)) {
-        await touch('touchMove', [{ ...point, id: 0 }]);
-        await page.waitForTimeout(16);
-      }
-      await holdStill();
-      await touch('touchEnd', []);
-    },
-    async accessible(element) {
-      const { result } = await cdp.send('Runtime.evaluate', { expression: element });
-      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
-        objectId: result.objectId ?? '',
-        fetchRelatives: false,
-      });
-      return { role: String(nodes[0]?.role?.value), name: String(nodes[0]?.name?.value) };
-    },
-    close: () => browser.close(),
-  });
+  const t0 = (Date.now() - moves * stepMs) / 1000;
+  const at = (i: number) => ({ x: from.x + dx * i, y: from.y + dy * i });
+  const send = (type: TouchType, i: number) =>
+    sendTouch(cdp, type, type === 'touchEnd' ? [] : [at(i)], t0 + (i * stepMs) / 1000);
+  await send('touchStart', 0);
+  for (let i = 1; i <= moves; i++) await send('touchMove', i);
+  await send('touchEnd', moves);
+  await cdp.detach();
 }

@@ -1,7 +1,7 @@
 import puppeteer from 'puppeteer-core';
 import { watchPageFaults } from '../support/page_faults';
 import type { EnginePage, Size } from './engine_page';
-import { fromDriverPage, holdStill, stepsOf } from './page_driver';
+import { fromDriverPage, holdStill, stepsOf, TOUCH_STEPS } from './page_driver';
 
 export const FIREFOX = '/usr/bin/firefox-esr';
 
@@ -14,12 +14,17 @@ const PREFS = {
 };
 
 /** Firefox ESR through puppeteer over WebDriver BiDi, headless, in a fresh profile. */
-export async function openGecko(viewport: Size, deviceScaleFactor = 1): Promise<EnginePage> {
+export async function openGecko(
+  viewport: Size,
+  deviceScaleFactor = 1,
+  lessMotion = false,
+): Promise<EnginePage> {
   const browser = await puppeteer.launch({
     browser: 'firefox',
     executablePath: FIREFOX,
     headless: true,
-    extraPrefsFirefox: PREFS,
+    // Gecko takes less motion from a preference, read at start.
+    extraPrefsFirefox: { ...PREFS, ...(lessMotion ? { 'ui.prefersReducedMotion': 1 } : {}) },
     // The headless screen is the phone's: going fullscreen would otherwise take the window to the
     // size of a desktop screen.
     env: {
@@ -46,9 +51,9 @@ export async function openGecko(viewport: Size, deviceScaleFactor = 1): Promise<
       for (const { x, y } of points) fingers.push(await page.touchscreen.touchStart(x, y));
       for (const finger of fingers) await finger.end();
     },
-    async touchDrag(from, to) {
+    async touchDrag(from, to, steps = TOUCH_STEPS) {
       const finger = await page.touchscreen.touchStart(from.x, from.y);
-      for (const { x, y } of stepsOf(from, to)) await finger.move(x, y);
+      for (const { x, y } of stepsOf(from, to, steps)) await finger.move(x, y);
       await holdStill();
       await finger.end();
     },

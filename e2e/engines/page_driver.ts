@@ -31,12 +31,15 @@ interface Rest {
 /** Lets a drag rest a moment before it lifts, so the release does not fling. */
 export const holdStill = () => new Promise((resolve) => setTimeout(resolve, 150));
 
-/** The points a drag passes, in ten steps. */
-export function* stepsOf(from: Point, to: Point): Generator<Point> {
-  for (let i = 1; i <= 10; i++) {
-    yield { x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 };
+/** The points a drag passes after its first, in even steps. */
+export function* stepsOf(from: Point, to: Point, steps = 10): Generator<Point> {
+  for (let i = 1; i <= steps; i++) {
+    yield { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
   }
 }
+
+/** How many moves a finger drag makes unless told. */
+export const TOUCH_STEPS = 12;
 
 /** An engine page over a driver page that had watchPageFaults run before the app's scripts. */
 export function fromDriverPage(page: DriverPage, rest: Rest): EnginePage {

@@ -76,6 +76,20 @@ export async function openWebKit(driverUrl: string, wanted: Size): Promise<Engin
     throw error;
   }
   const pointer = () => driver.actions({ async: true });
+  const pageFaults = () =>
+    evaluate<string[]>(
+      `[...(window.__pageErrors ?? []), ...(window.__pageFaults ?? []).map((f) => f.kind + ': ' + f.detail)]`,
+    );
+  const pageLines = () => evaluate<string[]>('window.__consoleLines ?? []');
+  // What a document saw is gone with it: keep it before the page moves on, as the other drivers'
+  // events do.
+  const earlier = { faults: [] as string[], lines: [] as string[] };
+  const navigate = async (to: () => Promise<void>) => {
+    earlier.faults.push(...(await pageFaults()));
+    earlier.lines.push(...(await pageLines()));
+    await to();
+    await loaded();
+  };
   return {
     engine: 'webkit',
     viewport,
@@ -83,14 +97,8 @@ export async function openWebKit(driverUrl: string, wanted: Size): Promise<Engin
       await driver.get(url);
       await loaded();
     },
-    reload: async () => {
-      await driver.navigate().refresh();
-      await loaded();
-    },
-    back: async () => {
-      await driver.navigate().back();
-      await loaded();
-    },
+    reload: () => navigate(() => driver.navigate().refresh()),
+    back: () => navigate(() => driver.navigate().back()),
     evaluate,
     press: (key) => pointer().sendKeys(KEYS[key]).perform(),
     click: ({ x, y }) =>
@@ -115,11 +123,8 @@ export async function openWebKit(driverUrl: string, wanted: Size): Promise<Engin
       return { role: await found.getAriaRole(), name: await found.getAccessibleName() };
     },
     screenshot: async (path) => writeFile(path, await driver.takeScreenshot(), 'base64'),
-    consoleLines: () => evaluate<string[]>('window.__consoleLines ?? []'),
-    faults: () =>
-      evaluate<string[]>(
-        `[...(window.__pageErrors ?? []), ...(window.__pageFaults ?? []).map((f) => f.kind + ': ' + f.detail)]`,
-      ),
+    consoleLines: async () => [...earlier.lines, ...(await pageLines())],
+    faults: async () => [...earlier.faults, ...(await pageFaults())],
     close: () => driver.quit(),
   };
 }

@@ -1,7 +1,10 @@
 // The display and the WebDriver server that WebKit runs under, started on a free display and a
 // free port for one test worker and stopped by their process ids however the worker ends.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 export const WEBKIT_DRIVER = 'WebKitWebDriver';
 
@@ -61,16 +64,26 @@ function stopByPid(child: ChildProcess): void {
   }
 }
 
-export async function startWebKitServices(): Promise<WebKitServices> {
+/** A GTK settings folder that turns animations off, which WebKitGTK reports as less motion. */
+function stillSettings(): string {
+  const home = mkdtempSync(join(tmpdir(), 'webkit-still-'));
+  mkdirSync(join(home, 'gtk-3.0'));
+  writeFileSync(join(home, 'gtk-3.0', 'settings.ini'), '[Settings]\ngtk-enable-animations=false\n');
+  return home;
+}
+
+export async function startWebKitServices(lessMotion = false): Promise<WebKitServices> {
   const { xvfb, display } = await startXvfb();
   const port = await freePort();
+  const settings = lessMotion ? stillSettings() : undefined;
   const driver = spawn(WEBKIT_DRIVER, [`--port=${port}`], {
     stdio: 'ignore',
-    env: { ...process.env, DISPLAY: display },
+    env: { ...process.env, DISPLAY: display, ...(settings ? { XDG_CONFIG_HOME: settings } : {}) },
   });
   const stop = () => {
     stopByPid(driver);
     stopByPid(xvfb);
+    if (settings) rmSync(settings, { recursive: true, force: true });
     process.off('exit', stop);
   };
   // A worker that dies without its teardown still takes both down.

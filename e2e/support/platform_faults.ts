@@ -35,7 +35,16 @@ export function injectPlatformFaults(faults: readonly PlatformFault[]): void {
   const remove = (owners: object[], key: string) => {
     for (const owner of owners) Reflect.deleteProperty(owner, key);
   };
-  const orientation = screen.orientation as ScreenOrientation & { lock?: unknown };
+  // Where there is no orientation at all (WebKit), a fault of its lock gives the screen one.
+  const orientationOf = () => {
+    if (!screen.orientation) {
+      Object.defineProperty(screen, 'orientation', {
+        configurable: true,
+        value: { type: 'landscape-primary', angle: 0 },
+      });
+    }
+    return screen.orientation as ScreenOrientation & { lock?: unknown };
+  };
   const wakeLock = (navigator as Navigator & { wakeLock?: { request: unknown } }).wakeLock;
 
   for (const fault of faults) {
@@ -53,16 +62,19 @@ export function injectPlatformFaults(faults: readonly PlatformFault[]): void {
         remove([Element.prototype], 'requestFullscreen');
         break;
       case 'orientationLockThrows':
-        orientation.lock = () => {
+        orientationOf().lock = () => {
           hit(fault);
           throw new TypeError(`${fault} (injected)`);
         };
         break;
       case 'orientationLockRejects':
-        orientation.lock = refuse(fault);
+        orientationOf().lock = refuse(fault);
         break;
       case 'orientationLockMissing':
-        remove([orientation, ScreenOrientation.prototype], 'lock');
+        // WebKit has neither the orientation nor its class: nothing to take away there.
+        if (screen.orientation) {
+          remove([screen.orientation, globalThis.ScreenOrientation?.prototype ?? {}], 'lock');
+        }
         break;
       case 'vibrateMissing':
         remove([navigator, Navigator.prototype], 'vibrate');

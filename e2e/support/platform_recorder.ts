@@ -1,10 +1,13 @@
-// Runs in the page before the app: records each call the app makes to the platform's real APIs,
-// and which sound file each started buffer came from, without changing what the calls do.
+// Runs in the page, before the app or, where the driver cannot run a script that early, after
+// its load: records each call the app makes to the platform's real APIs, and which sound file
+// each started buffer came from, without changing what the calls do.
 
 export interface PlatformCall {
   readonly api: 'fullscreen' | 'wakeLock' | 'orientationLock' | 'vibrate' | 'sound';
   readonly arg?: string;
   readonly time: number;
+  /** The type of the event being handled when the call was made, if any: a tap's own. */
+  readonly during?: string;
 }
 
 declare global {
@@ -13,6 +16,8 @@ declare global {
     /** Every wake lock granted, so a test can release one as hiding the page would. */
     __wakeLocks: WakeLockSentinel[];
     __audioContexts: AudioContext[];
+    /** The file a decoded buffer holds, told by its samples, for buffers decoded before the recorder. */
+    __soundOfBuffer?: (buffer: AudioBuffer) => string | undefined;
   }
 }
 
@@ -20,7 +25,7 @@ export function recordPlatformCalls(): void {
   const calls: PlatformCall[] = [];
   window.__platformCalls = calls;
   const record = (api: PlatformCall['api'], arg?: string) =>
-    calls.push({ api, arg, time: performance.now() } as PlatformCall);
+    calls.push({ api, arg, time: performance.now(), during: window.event?.type } as PlatformCall);
 
   const requestFullscreen = Element.prototype.requestFullscreen;
   Element.prototype.requestFullscreen = function (options?: FullscreenOptions) {
@@ -41,11 +46,12 @@ export function recordPlatformCalls(): void {
     };
   }
 
-  const orientation = screen.orientation as ScreenOrientation & {
-    lock?: (type: string) => Promise<void>;
-  };
-  const lock = orientation.lock?.bind(orientation);
-  if (lock) {
+  // WebKit has no screen.orientation at all.
+  const orientation = screen.orientation as
+    | (ScreenOrientation & { lock?: (type: string) => Promise<void> })
+    | undefined;
+  const lock = orientation?.lock?.bind(orientation);
+  if (orientation && lock) {
     orientation.lock = (type: string) => {
       record('orientationLock', type);
       return lock(type);
@@ -93,8 +99,31 @@ export function recordPlatformCalls(): void {
   AudioBufferSourceNode.prototype.start = function (
     ...args: Parameters<AudioBufferSourceNode['start']>
   ) {
-    const url = this.buffer ? urlOfBuffer.get(this.buffer) : undefined;
+    const buffer = this.buffer;
+    const url = buffer ? (urlOfBuffer.get(buffer) ?? window.__soundOfBuffer?.(buffer)) : undefined;
     record('sound', url?.split('/').pop());
     return start.apply(this, args);
   };
+}
+
+/**
+ * Runs in the page after the recorder, given the sound files' paths: learns each file's samples,
+ * so that a buffer the app decoded before the recorder was there is still told by its file. The
+ * app decodes ahead of the first tap in an offline context at 48 kHz, and so does this.
+ */
+export async function nameSoundsBySamples(paths: readonly string[]): Promise<void> {
+  const fingerprint = (buffer: AudioBuffer) => {
+    const samples = buffer.getChannelData(0);
+    let sum = 0;
+    for (let i = 0; i < samples.length; i += 97) sum += Math.abs(samples[i] ?? 0);
+    return `${buffer.length}:${buffer.sampleRate}:${sum.toFixed(3)}`;
+  };
+  const byPrint = new Map<string, string>();
+  for (const path of paths) {
+    const bytes = await (await fetch(path)).arrayBuffer();
+    const buffer = await new OfflineAudioContext(1, 1, 48000).decodeAudioData(bytes);
+    byPrint.set(fingerprint(buffer), path);
+  }
+  if (byPrint.size !== paths.length) throw new Error('two sound files decode alike');
+  window.__soundOfBuffer = (buffer) => byPrint.get(fingerprint(buffer));
 }

@@ -24,4 +24,6 @@ export const heal = (player: Player) => buttonNamed(`Heal player ${player}`);
 
 export const LOG_HEADING: Named = { role: 'heading', name: 'Lifepoint Calculations' };
 export const LOG_LIST: Named = { role: 'list', name: 'Lifepoint calculations' };
+/** The log's scrolling region, around its list. */
+export const LOG_REGION: Named = { role: 'region', name: 'Lifepoint calculations' };
 export const COIN_AND_DICE_HEADING: Named = { role: 'heading', name: 'Coin and Dice' };

@@ -65,7 +65,7 @@ function shown(container: ParentNode) {
   return { 1: panel(1), 2: panel(2) };
 }
 
-const RUNS = Number(process.env.DUEL_SCREEN_PROPERTY_RUNS ?? 100);
+const RUNS = Number(import.meta.env.DUEL_SCREEN_PROPERTY_RUNS ?? 100);
 
 afterEach(cleanup);
 

@@ -28,7 +28,7 @@ function applyToLedger(digits: { 1: number[]; 2: number[] }, action: Action): vo
   }
 }
 
-const RUNS = Number(process.env.LEDGER_PROPERTY_RUNS ?? 2000);
+const RUNS = Number(import.meta.env.LEDGER_PROPERTY_RUNS ?? 2000);
 
 beforeEach(() => resetDuel());
 

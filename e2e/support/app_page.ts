@@ -1,18 +1,21 @@
 // What a player sees and does on the app's screens, in any engine: the shared selectors found in
 // the page by role and accessible name, and the moves a player makes on them.
 import { expect } from '@playwright/test';
+import type { EnginePage, Point } from '../engines/engine_page';
+import { nameSoundsBySamples, type PlatformCall, recordPlatformCalls } from './platform_recorder';
 import {
   buttonNamed,
   COIN_AND_DICE_HEADING,
   LOG_HEADING,
   LOG_LIST,
+  LOG_REGION,
   type Named,
   PLACES,
+  type Place,
   type Player,
   panelOf,
   wheelOf,
-} from '../support/selectors';
-import type { EnginePage, Point } from './engine_page';
+} from './selectors';
 
 /** Runs in the page: the first shown element with the role and exact accessible name. */
 function findByName({ role, name }: Named): Element | null {
@@ -63,7 +66,7 @@ export async function centerOf(app: EnginePage, target: Named): Promise<Point> {
   return center;
 }
 
-export const digitOf = (app: EnginePage, player: Player, place: (typeof PLACES)[number]) =>
+export const digitOf = (app: EnginePage, player: Player, place: Place) =>
   onElement(app, wheelOf(player, place), (el) => Number(el?.getAttribute('aria-valuenow')));
 
 export const totalOf = (app: EnginePage, player: Player) =>
@@ -119,3 +122,77 @@ export const faces = (app: EnginePage) =>
     };
     return { coin: face(0), dice: face(1) };
   })()`);
+
+/** Opens the log and reads every row, scrolling the list a screen at a time, then leaves it. */
+export async function readWholeLog(app: EnginePage) {
+  await press(app, 'Duel logs');
+  await expect.poll(() => isShown(app, LOG_REGION)).toBe(true);
+  const rows = await app.evaluate<{ left: string; right: string }[]>(`(async (scroller) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
+    const seen = new Map();
+    for (let top = 0; top < scroller.scrollHeight; top += scroller.clientHeight) {
+      scroller.scrollTop = top;
+      await frame();
+      await frame();
+      for (const row of scroller.querySelectorAll('li[aria-posinset]')) {
+        const [left = '', right = ''] = [...row.querySelectorAll('.log-text')].map(
+          (text) => text.textContent ?? '',
+        );
+        seen.set(Number(row.getAttribute('aria-posinset')), { left, right });
+      }
+    }
+    return [...seen.entries()].sort(([a], [b]) => a - b).map(([, entry]) => entry);
+  })((${findByName})(${JSON.stringify(LOG_REGION)}))`);
+  await press(app, 'Back');
+  return rows;
+}
+
+/** The platform calls the recorder saw so far, of one facility or of all. */
+export const platformCalls = (app: EnginePage, api?: PlatformCall['api']) =>
+  app.evaluate<PlatformCall[]>(
+    `((api) => window.__platformCalls.filter((c) => !api || c.api === api))(${JSON.stringify(api ?? null)})`,
+  );
+
+/** Runs in the page: records from now on each text a polite live region takes, in order. */
+function recordLiveRegions(): void {
+  const heard: string[] = [];
+  (window as unknown as { __heard: string[] }).__heard = heard;
+  const last = new WeakMap<Element, string>();
+  const regions = () => document.querySelectorAll('[aria-live="polite"]');
+  for (const region of regions()) last.set(region, region.textContent ?? '');
+  new MutationObserver(() => {
+    for (const region of regions()) {
+      const text = region.textContent ?? '';
+      if (text !== (last.get(region) ?? '') && text.trim() !== '') heard.push(text);
+      last.set(region, text);
+    }
+  }).observe(document.body, { subtree: true, childList: true, characterData: true });
+}
+
+/** Starts recording what a screen reader would announce from the page's polite live regions. */
+export const listenToLiveRegions = (app: EnginePage) =>
+  app.evaluate<void>(`(${recordLiveRegions})()`);
+
+/** What the live regions announced since `listenToLiveRegions`. */
+export const heard = (app: EnginePage) => app.evaluate<string[]>('window.__heard');
+
+/** The four sound files the app ships. */
+export const SOUND_FILES = ['heal.mp3', 'dmg.mp3', 'coinflip.mp3', 'diceroll.mp3'] as const;
+
+/**
+ * Starts recording the app's platform calls in the page as it is now, loaded: what a driver that
+ * runs no script before the page can do. Sounds decoded before are told by their samples.
+ */
+export async function recordPlatformNow(app: EnginePage): Promise<void> {
+  await app.evaluate(`(${recordPlatformCalls})()`);
+  const paths = SOUND_FILES.map((file) => `assets/${file}`);
+  await app.evaluate(`(${nameSoundsBySamples})(${JSON.stringify(paths)})`);
+}
+
+/** Steps a wheel one digit up with the keyboard: one rebuild of the duel screen. */
+export async function stepWheel(app: EnginePage, player: Player, place: Place) {
+  const before = await digitOf(app, player, place);
+  await onElement(app, wheelOf(player, place), (el) => (el as HTMLElement).focus());
+  await app.press('ArrowUp');
+  await expect.poll(() => digitOf(app, player, place)).toBe((before + 1) % 10);
+}

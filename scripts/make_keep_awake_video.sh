@@ -8,7 +8,7 @@ cd "$(dirname "$0")/.."
 OUT=public/assets/keep-awake.mp4
 
 if ! command -v ffmpeg >/dev/null; then
-  echo "make-keep-awake-video: 'ffmpeg' not found; install it with: sudo apt-get install -y ffmpeg" >&2
+  echo "make_keep_awake_video: 'ffmpeg' not found; install it with: sudo apt-get install -y ffmpeg" >&2
   exit 1
 fi
 

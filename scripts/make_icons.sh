@@ -9,7 +9,7 @@ cd "$(dirname "$0")/.."
 ICONS=public/icons
 
 if ! command -v rsvg-convert >/dev/null; then
-  echo "make-icons: 'rsvg-convert' not found; install it with: sudo apt-get install -y librsvg2-bin" >&2
+  echo "make_icons: 'rsvg-convert' not found; install it with: sudo apt-get install -y librsvg2-bin" >&2
   exit 1
 fi
 
@@ -33,7 +33,7 @@ if command -v optipng >/dev/null; then
   # Lossless; it also drops the alpha channel of images that are fully opaque.
   optipng -quiet -o5 -strip all "${pngs[@]}"
 else
-  echo "make-icons: optipng not found, PNGs left unoptimised" >&2
+  echo "make_icons: optipng not found, PNGs left unoptimised" >&2
 fi
 
 for png in "${pngs[@]}"; do

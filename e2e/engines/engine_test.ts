@@ -1,10 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import { test as base, expect } from '@playwright/test';
+import { LANDSCAPE } from '../../scripts/phone_profile.mjs';
 import { type StaticServer, serveStatic } from '../../scripts/static_server.mjs';
 import { MARKUP_STRIP } from '../support/takeover';
 import { limitOf } from './capabilities';
 import { openChromium } from './chromium_page';
-import type { Engine, EnginePage } from './engine_page';
+import type { Engine, EnginePage, Size } from './engine_page';
 import { openGecko } from './gecko_page';
 import { openWebKit } from './webkit_page';
 import { startWebKitServices } from './webkit_services';
@@ -54,28 +55,39 @@ export const test = base.extend<
       hasTouch,
       isMobile,
       deviceScaleFactor,
+      reducedMotion,
       site,
     },
     use,
   ) => {
-    const size = viewport ?? { width: 844, height: 390 };
+    const size = viewport ?? LANDSCAPE;
+    const lessMotion = reducedMotion === 'reduce';
+    // WebKitGTK reads less motion from the display's settings, which its driver hands down to
+    // each browser it starts: a case that asks for it gets a driver of its own.
+    const ownDriver =
+      engine === 'webkit' && lessMotion ? await startWebKitServices(true) : undefined;
     const app =
       engine === 'webkit'
-        ? await openWebKit(webkitDriver, size)
+        ? await openWebKit(ownDriver?.driverUrl ?? webkitDriver, size)
         : engine === 'gecko'
-          ? await openGecko(size, deviceScaleFactor)
+          ? await openGecko(size, deviceScaleFactor, lessMotion)
           : await openChromium(playwright, launchOptions, {
               viewport: size,
               hasTouch,
               isMobile,
+              reducedMotion,
               ...(deviceScaleFactor === undefined ? {} : { deviceScaleFactor }),
             });
     try {
       await app.open(site.url);
       await untilTakenOver(app);
       const reload = app.reload;
+      // The window may not take the size asked for (a headless Firefox is never narrower than
+      // about 500 px): what the page got is what the cases measure against.
+      const viewport = await app.evaluate<Size>('({ width: innerWidth, height: innerHeight })');
       await use({
         ...app,
+        viewport,
         reload: async () => {
           await reload();
           await untilTakenOver(app);
@@ -84,6 +96,7 @@ export const test = base.extend<
       expect(await app.faults()).toEqual([]);
     } finally {
       await app.close();
+      ownDriver?.stop();
     }
   },
 });

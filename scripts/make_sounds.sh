@@ -11,7 +11,7 @@ RATE=44100
 
 for tool in sox lame; do
   if ! command -v "$tool" >/dev/null; then
-    echo "make-sounds: '$tool' not found; install it with: sudo apt-get install -y sox libsox-fmt-mp3 lame" >&2
+    echo "make_sounds: '$tool' not found; install it with: sudo apt-get install -y sox libsox-fmt-mp3 lame" >&2
     exit 1
   fi
 done

@@ -1,0 +1,106 @@
+// The three screens as assistive technology and a finger meet them, in every engine: axe run by
+// the driver (the page's policy would refuse it inline), what the live regions announce, and
+// every control a target of at least 48 × 48 that a tap there reaches.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { EnginePage } from './engines/engine_page';
+import { expect, test } from './engines/engine_test';
+import {
+  faces,
+  heard,
+  listenToLiveRegions,
+  onElement,
+  openCoinAndDice,
+  openLog,
+  press,
+  setDigits,
+  totalOf,
+} from './support/app_page';
+import { HIT_TOLERANCE, hitAreaOf } from './support/hit_area';
+import { buttonNamed, damage, heal, type Named, PLACES, wheelOf } from './support/selectors';
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+async function axeViolations(app: EnginePage): Promise<string[]> {
+  // Colours are read as drawn: a page still sliding in lies over the one beneath.
+  await expect.poll(() => app.evaluate<number>('document.getAnimations().length')).toBe(0);
+  if (!(await app.evaluate<boolean>("typeof window.axe === 'object'"))) {
+    await app.evaluate(`(() => { ${AXE}\n; return true; })()`);
+  }
+  return app.evaluate<string[]>(
+    `window.axe.run(document).then((result) => result.violations.map((v) => v.id + ': ' + v.nodes.map((n) => n.target).join(', ')))`,
+  );
+}
+
+test('axe finds nothing on the duel, the log and coin and dice', async ({ app }) => {
+  await setDigits(app, 'one', [0, 0, 0, 1]);
+  for (let i = 0; i < 12; i++) await press(app, 'Heal player one');
+  await expect.poll(() => totalOf(app, 'one')).toBe('8012');
+  expect(await axeViolations(app), 'the duel').toEqual([]);
+  await openLog(app);
+  expect(await axeViolations(app), 'the log, more rows than fit').toEqual([]);
+  await press(app, 'Back');
+  await openCoinAndDice(app);
+  expect(await axeViolations(app), 'coin and dice, neutral').toEqual([]);
+  await press(app, 'Flip coin');
+  expect(await axeViolations(app), 'coin and dice, after a flip').toEqual([]);
+});
+
+test('a changed total is announced with its player, and a repeated face again', async ({ app }) => {
+  await listenToLiveRegions(app);
+  await setDigits(app, 'two', [0, 0, 0, 7]);
+  await press(app, 'Damage player two');
+  await press(app, 'Damage player two');
+  await setDigits(app, 'two', [0, 0, 1, 4]);
+  await press(app, 'Heal player two');
+  await expect
+    .poll(() => heard(app))
+    .toEqual(['Player two, 7993', 'Player two, 7986', 'Player two, 8000']);
+
+  await openCoinAndDice(app);
+  await listenToLiveRegions(app);
+  // Draws are random: flip and roll until each has shown a face twice in a row.
+  const shown: string[] = [];
+  for (const [control, which] of [
+    ['Flip coin', 'coin'],
+    ['Roll die', 'dice'],
+  ] as const) {
+    let repeated = false;
+    for (let draw = 0; draw < 60 && !repeated; draw++) {
+      await press(app, control);
+      const face = (await faces(app))[which][0] ?? '';
+      repeated = face === shown.at(-1);
+      shown.push(face);
+    }
+    expect(repeated, `${which} showed a face twice in a row`).toBe(true);
+  }
+  await expect.poll(() => heard(app)).toEqual(shown);
+});
+
+test('every control takes touches over at least 48 × 48, found by hit-testing', async ({ app }) => {
+  const check = async (targets: Named[]) => {
+    for (const target of targets) {
+      const area = await onElement(app, target, hitAreaOf);
+      if (!area) throw new Error(`no ${target.name}`);
+      expect(area.right - area.left, `${target.name} wide`).toBeGreaterThanOrEqual(
+        48 - HIT_TOLERANCE,
+      );
+      expect(area.bottom - area.top, `${target.name} high`).toBeGreaterThanOrEqual(
+        48 - HIT_TOLERANCE,
+      );
+    }
+  };
+  await check([
+    ...(['one', 'two'] as const).flatMap((player) => [
+      damage(player),
+      heal(player),
+      ...PLACES.map((place) => wheelOf(player, place)),
+    ]),
+    ...['Restore wheels', 'Reset duel', 'Duel logs', 'Coin and dice'].map(buttonNamed),
+  ]);
+  await openLog(app);
+  await check([buttonNamed('Back')]);
+  await press(app, 'Back');
+  await openCoinAndDice(app);
+  await check(['Back', 'Flip coin', 'Roll die'].map(buttonNamed));
+});

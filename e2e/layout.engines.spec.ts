@@ -1,0 +1,105 @@
+// The duel's and coin and dice's sizes as shares of the screen, in every engine, lying and held
+// upright (where the app turns itself a quarter); and no motion where less of it is asked for.
+import { PORTRAIT } from '../scripts/phone_profile.mjs';
+import type { EnginePage } from './engines/engine_page';
+import { expect, test } from './engines/engine_test';
+import { isShown, openCoinAndDice, press } from './support/app_page';
+import { LOG_HEADING } from './support/selectors';
+
+/** Runs in the page: the sizes that the screens take from W and H, in CSS pixels. */
+const DUEL_SIZES = `(() => {
+  const all = (selector) => [...document.querySelectorAll(selector)];
+  const font = (el) => Number.parseFloat(getComputedStyle(el).fontSize);
+  return {
+    labels: all('.panel-label').map(font),
+    totals: all('.panel-total').map(font),
+    wheels: all('[role="spinbutton"]').map((el) => [el.offsetWidth, el.offsetHeight]),
+    buttons: all('.filled-button').map((el) => el.offsetWidth),
+  };
+})()`;
+
+const RANDOM_SIZES = `[...document.querySelectorAll('.random-face')].map((face) => [
+  Number.parseFloat(getComputedStyle(face.querySelector('.random-text')).fontSize),
+  face.querySelector('svg').getBoundingClientRect().height,
+])`;
+
+const within = (wanted: number) => (got: number) => Math.abs(got - wanted) <= 1;
+
+async function expectSizes(app: EnginePage) {
+  const W = Math.max(app.viewport.width, app.viewport.height);
+  const H = Math.min(app.viewport.width, app.viewport.height);
+  const duel = await app.evaluate<{
+    labels: number[];
+    totals: number[];
+    wheels: [number, number][];
+    buttons: number[];
+  }>(DUEL_SIZES);
+  expect(duel.labels, `labels at H/12 = ${H / 12}`).toHaveLength(2);
+  expect(duel.labels.every(within(H / 12)), `labels ${duel.labels} at H/12`).toBe(true);
+  expect(duel.totals.every(within(H / 6)), `totals ${duel.totals} at H/6`).toBe(true);
+  expect(duel.wheels).toHaveLength(8);
+  expect(
+    duel.wheels.every(([w, h]) => within(W / 12)(w) && within(H / 4)(h)),
+    `wheels ${JSON.stringify(duel.wheels)} at W/12 × H/4`,
+  ).toBe(true);
+  expect(duel.buttons).toHaveLength(4);
+  expect(
+    duel.buttons.every((w) => w >= W / 5 - 1),
+    `buttons ${duel.buttons} ≥ W/5`,
+  ).toBe(true);
+
+  await openCoinAndDice(app);
+  const random = await app.evaluate<[number, number][]>(RANDOM_SIZES);
+  expect(random).toHaveLength(2);
+  expect(
+    random.every(([text, icon]) => within(H / 8)(text) && within(H / 3)(icon)),
+    `texts and icons ${JSON.stringify(random)} at H/8 and H/3`,
+  ).toBe(true);
+}
+
+test('lying in landscape, every size is its share of the screen within a pixel', async ({
+  app,
+}) => {
+  await expectSizes(app);
+});
+
+test.describe('held upright', () => {
+  test.use({ viewport: PORTRAIT });
+
+  test('turned a quarter, every size is its share of the screen within a pixel', async ({
+    app,
+  }) => {
+    expect(app.viewport.height).toBeGreaterThan(app.viewport.width);
+    await expectSizes(app);
+  });
+});
+
+/** What moves right after a tap: the animations the document runs. */
+const moving = (app: EnginePage) => app.evaluate<number>('document.getAnimations().length');
+
+for (const reducedMotion of ['reduce', 'no-preference'] as const) {
+  test.describe(`with ${reducedMotion === 'reduce' ? 'less' : 'all the'} motion asked for`, () => {
+    test.use({ reducedMotion });
+
+    test(`a page slides in and a face settles ${reducedMotion === 'reduce' ? 'without motion' : 'in motion'}`, async ({
+      app,
+    }) => {
+      expect(
+        await app.evaluate<boolean>("matchMedia('(prefers-reduced-motion: reduce)').matches"),
+      ).toBe(reducedMotion === 'reduce');
+      const expectMotion = async (what: string) => {
+        const running = await moving(app);
+        if (reducedMotion === 'reduce') expect(running, what).toBe(0);
+        else expect(running, what).toBeGreaterThan(0);
+      };
+      await press(app, 'Duel logs');
+      await expectMotion('the log sliding in');
+      await expect.poll(() => isShown(app, LOG_HEADING)).toBe(true);
+      await press(app, 'Back');
+      await expectMotion('the log sliding out');
+      await openCoinAndDice(app);
+      await press(app, 'Roll die');
+      await expectMotion('the die settling');
+    });
+  });
+}

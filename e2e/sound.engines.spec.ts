@@ -1,0 +1,70 @@
+// The sound of each tap, in every engine: which file starts, that it starts once and during the
+// tap itself, and that an output the system stopped plays again at the next tap.
+
+import type { EnginePage } from './engines/engine_page';
+import { expect, test } from './engines/engine_test';
+import { openCoinAndDice, platformCalls, press, recordPlatformNow } from './support/app_page';
+
+const started = async (app: EnginePage) => platformCalls(app, 'sound');
+
+/** The events a tap by mouse, finger or key is made of. */
+const TAP_EVENTS = ['pointerdown', 'pointerup', 'click', 'touchend', 'keydown'];
+
+test('each heal, damage, flip and roll starts its own file once, during its tap', async ({
+  app,
+}) => {
+  await recordPlatformNow(app);
+  const taps: [string, string][] = [
+    ['Heal player one', 'heal.mp3'],
+    ['Damage player one', 'dmg.mp3'],
+    ['Damage player two', 'dmg.mp3'],
+    ['Heal player two', 'heal.mp3'],
+  ];
+  for (const [name] of taps) await press(app, name);
+  await openCoinAndDice(app);
+  const random: [string, string][] = [
+    ['Flip coin', 'coinflip.mp3'],
+    ['Roll die', 'diceroll.mp3'],
+    ['Roll die', 'diceroll.mp3'],
+    ['Flip coin', 'coinflip.mp3'],
+  ];
+  for (const [name] of random) await press(app, name);
+
+  const files = [...taps, ...random].map(([, file]) => file);
+  await expect.poll(async () => (await started(app)).map((c) => c.arg)).toEqual(files);
+  // Started while the tap's own event was handled: not a moment later, when a frame came.
+  expect((await started(app)).filter((c) => !TAP_EVENTS.includes(c.during ?? ''))).toEqual([]);
+});
+
+/** What the system does to the audio output: a lock screen suspends it, a call interrupts it. */
+const UPSETS = {
+  suspended: 'await ctx.suspend();',
+  // WebKit's own state for an output a call took: it resumes as a suspended one does.
+  interrupted: `await ctx.suspend();
+    const resume = ctx.resume.bind(ctx);
+    Object.defineProperty(ctx, 'state', { configurable: true, get: () => 'interrupted' });
+    ctx.resume = () => { delete ctx.state; delete ctx.resume; return resume(); };`,
+  closed: 'await ctx.close();',
+};
+
+for (const [upset, script] of Object.entries(UPSETS)) {
+  test(`the tap after the audio output was ${upset} sounds, and the output runs again`, async ({
+    app,
+  }) => {
+    await recordPlatformNow(app);
+    await press(app, 'Heal player one');
+    await expect.poll(async () => (await started(app)).length).toBe(1);
+    await app.evaluate(`(async () => { const ctx = window.__audioContexts.at(-1); ${script} })()`);
+    expect(await app.evaluate('window.__audioContexts.at(-1).state')).not.toBe('running');
+
+    await press(app, 'Damage player one');
+    await expect
+      .poll(async () => (await started(app)).map((c) => c.arg))
+      .toEqual(['heal.mp3', 'dmg.mp3']);
+    const output = 'window.__audioContexts.at(-1)';
+    await expect.poll(() => app.evaluate(`${output}.state`)).toBe('running');
+    // Heard, not only started: the output's clock moves on.
+    const at = await app.evaluate<number>(`${output}.currentTime`);
+    await expect.poll(() => app.evaluate<number>(`${output}.currentTime`)).toBeGreaterThan(at);
+  });
+}

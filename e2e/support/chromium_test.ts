@@ -1,0 +1,83 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { LANDSCAPE } from '../../scripts/phone_profile.mjs';
+import { chromiumPage } from '../engines/chromium_page';
+import type { EnginePage } from '../engines/engine_page';
+import { type PageFault, watchPageFaults } from './page_faults';
+import { recordPlatformCalls } from './platform_recorder';
+import { MARKUP_STRIP, watchTakeover } from './takeover';
+
+export { expect };
+
+/**
+ * Every test page records its platform calls, and every test fails on an uncaught error, an
+ * unhandled rejection, a security-policy violation or a request to any origin but the app's own.
+ * `app` is the same page as the engine cases drive it, for the helpers they share.
+ */
+export const test = base.extend<{ pageErrors: Error[]; app: EnginePage }>({
+  pageErrors: [
+    async ({ page, context, baseURL }, use) => {
+      const errors: Error[] = [];
+      const foreignRequests: string[] = [];
+      // The app's origin is wherever the test opened it: the base URL, or a server of its own.
+      const ownOrigins = new Set([new URL(baseURL ?? '').origin]);
+      page.on('pageerror', (error) => errors.push(error));
+      // On the context, so that the service worker's own fetches are watched too.
+      context.on('request', (request) => {
+        const url = new URL(request.url());
+        const opened =
+          !request.serviceWorker() &&
+          request.isNavigationRequest() &&
+          request.frame().parentFrame() === null;
+        if (opened) ownOrigins.add(url.origin);
+        else if (!ownOrigins.has(url.origin) && url.protocol !== 'data:') {
+          foreignRequests.push(request.url());
+        }
+      });
+      await use(errors);
+      expect(errors).toEqual([]);
+      expect(await pageFaults(page)).toEqual([]);
+      expect(foreignRequests).toEqual([]);
+    },
+    { auto: true },
+  ],
+  page: async ({ page }, use) => {
+    await page.addInitScript(watchPageFaults);
+    await page.addInitScript(recordPlatformCalls);
+    await page.addInitScript(watchTakeover, MARKUP_STRIP);
+    let takenOver = () => {};
+    await page.exposeBinding('__takenOver', () => takenOver());
+    // Each load resolves only once the app has taken the page over.
+    const untilTakenOver = <T>(load: () => Promise<T>) => {
+      const done = new Promise<void>((resolve) => {
+        takenOver = resolve;
+      });
+      return load().then(async (response) => {
+        await done;
+        return response;
+      });
+    };
+    const goto = page.goto.bind(page);
+    const reload = page.reload.bind(page);
+    page.goto = (...args) => untilTakenOver(() => goto(...args));
+    page.reload = (...args) => untilTakenOver(() => reload(...args));
+    await use(page);
+  },
+  app: async ({ page }, use) => {
+    await use(appOf(page));
+  },
+});
+
+const apps = new WeakMap<Page, EnginePage>();
+
+/** A page of this test, as the engine cases drive theirs, for the helpers they share. */
+export function appOf(page: Page): EnginePage {
+  const app =
+    apps.get(page) ?? chromiumPage(page, page.viewportSize() ?? LANDSCAPE, () => page.close());
+  apps.set(page, app);
+  return app;
+}
+
+/** Unhandled rejections and policy violations so far; the page may have gone already. */
+export function pageFaults(page: Page): Promise<PageFault[]> {
+  return page.evaluate(() => window.__pageFaults ?? []).catch(() => []);
+}
