@@ -130,6 +130,24 @@ test('each render asks for fullscreen (after a tap), the wake lock and the lands
   expect((await platformCalls(app, 'fullscreen')).map((c) => c.arg)).toContain('hide');
 });
 
+test('a change during the last swell starts it afresh: one animation of the total, which the compositor can run alone', async ({
+  app,
+  page,
+}) => {
+  await setDigits(app, 'one', [0, 0, 0, 5]);
+  const swells = () =>
+    total(page, 'one').evaluate((el) => el.getAnimations().map((a) => a.playState));
+  await button(page, 'Damage player one').tap();
+  // Held where it is, the first swell is still under way however slowly the next tap comes.
+  await total(page, 'one').evaluate((el) => {
+    for (const animation of el.getAnimations()) animation.pause();
+  });
+  expect(await swells()).toEqual(['paused']);
+  await button(page, 'Damage player one').tap();
+  await expect(total(page, 'one')).toHaveText('7990');
+  expect(await swells()).toEqual(['running']);
+});
+
 test('a changed total swells briefly by its scale alone, with its new digits in the same frame; none with less motion', async ({
   app,
   page,
