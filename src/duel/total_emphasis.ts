@@ -19,7 +19,11 @@ export function emphasizeTotal(total: Element | null): void {
   swells.set(
     total,
     total.animate(
-      [{ transform: 'scale(1)' }, { transform: 'scale(1.12)', offset: 0.35 }, { transform: 'scale(1)' }],
+      [
+        { transform: 'scale(1)' },
+        { transform: 'scale(1.12)', offset: 0.35 },
+        { transform: 'scale(1)' },
+      ],
       {
         duration: EMPHASIS_MS,
         easing: 'ease-out',
