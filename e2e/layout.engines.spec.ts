@@ -6,11 +6,16 @@ import { expect, test } from './engines/engine_test';
 import { isShown, openCoinAndDice, press } from './support/app_page';
 import { LOG_HEADING } from './support/selectors';
 
-/** Runs in the page: the sizes that the screens take from W and H, in CSS pixels. */
+/**
+ * Runs in the page: the sizes that the screens take from W and H, in CSS pixels, with the frame
+ * they were laid out in. A headless window can still be taking its size when a case starts, so the
+ * frame is read in the same moment as the sizes, not from the case's start.
+ */
 const DUEL_SIZES = `(() => {
   const all = (selector) => [...document.querySelectorAll(selector)];
   const font = (el) => Number.parseFloat(getComputedStyle(el).fontSize);
   return {
+    frame: [innerWidth, innerHeight],
     labels: all('.panel-label').map(font),
     totals: all('.panel-total').map(font),
     wheels: all('[role="spinbutton"]').map((el) => [el.offsetWidth, el.offsetHeight]),
@@ -18,24 +23,38 @@ const DUEL_SIZES = `(() => {
   };
 })()`;
 
-const RANDOM_SIZES = `[...document.querySelectorAll('.random-face')].map((face) => [
-  Number.parseFloat(getComputedStyle(face.querySelector('.random-text')).fontSize),
-  face.querySelector('svg').getBoundingClientRect().height,
-])`;
+const RANDOM_SIZES = `({
+  frame: [innerWidth, innerHeight],
+  faces: [...document.querySelectorAll('.random-face')].map((face) => [
+    Number.parseFloat(getComputedStyle(face.querySelector('.random-text')).fontSize),
+    face.querySelector('svg').getBoundingClientRect().height,
+  ]),
+})`;
+
+type Frame = [width: number, height: number];
+
+/** The frame's long side W and short side H, whichever way it stands. */
+const sidesOf = ([width, height]: Frame) => ({
+  W: Math.max(width, height),
+  H: Math.min(width, height),
+});
 
 const within = (wanted: number) => (got: number) => Math.abs(got - wanted) <= 1;
 
 async function expectSizes(app: EnginePage) {
-  const W = Math.max(app.viewport.width, app.viewport.height);
-  const H = Math.min(app.viewport.width, app.viewport.height);
   const duel = await app.evaluate<{
+    frame: Frame;
     labels: number[];
     totals: number[];
     wheels: [number, number][];
     buttons: number[];
   }>(DUEL_SIZES);
+  const { W, H } = sidesOf(duel.frame);
   expect(duel.labels, `labels at H/12 = ${H / 12}`).toHaveLength(2);
-  expect(duel.labels.every(within(H / 12)), `labels ${duel.labels} at H/12`).toBe(true);
+  expect(
+    duel.labels.every(within(H / 12)),
+    `labels ${duel.labels} at H/12 = ${H / 12} in ${duel.frame}`,
+  ).toBe(true);
   expect(duel.totals.every(within(H / 6)), `totals ${duel.totals} at H/6`).toBe(true);
   expect(duel.wheels).toHaveLength(8);
   expect(
@@ -49,11 +68,12 @@ async function expectSizes(app: EnginePage) {
   ).toBe(true);
 
   await openCoinAndDice(app);
-  const random = await app.evaluate<[number, number][]>(RANDOM_SIZES);
-  expect(random).toHaveLength(2);
+  const random = await app.evaluate<{ frame: Frame; faces: [number, number][] }>(RANDOM_SIZES);
+  const short = sidesOf(random.frame).H;
+  expect(random.faces).toHaveLength(2);
   expect(
-    random.every(([text, icon]) => within(H / 8)(text) && within(H / 3)(icon)),
-    `texts and icons ${JSON.stringify(random)} at H/8 and H/3`,
+    random.faces.every(([text, icon]) => within(short / 8)(text) && within(short / 3)(icon)),
+    `texts and icons ${JSON.stringify(random.faces)} at H/8 and H/3 = ${short / 8}, ${short / 3}`,
   ).toBe(true);
 }
 
