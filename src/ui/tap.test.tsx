@@ -141,18 +141,18 @@ describe('tap handling', () => {
     expect(button.hasAttribute('data-pressed')).toBe(false);
   });
 
-  it("cancels a finger's touchend, so the browser sends no click after the tap", () => {
+  it("cancels a finger's touchstart, so the browser adds no gestures and no click to the tap", () => {
     const { onPress, button } = mount();
     fireEvent.pointerDown(button, pointer(1));
+    expect(fireEvent.touchStart(button, { cancelable: true })).toBe(false);
     fireEvent.pointerUp(button, pointer(1));
-    expect(fireEvent.touchEnd(button, { cancelable: true })).toBe(false);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the click of a finger that landed before the button listened: that click is its press', () => {
     const { onPress, button } = mount();
+    expect(fireEvent.touchStart(button, { cancelable: true })).toBe(true);
     fireEvent.pointerUp(button, pointer(1));
-    expect(fireEvent.touchEnd(button, { cancelable: true })).toBe(true);
     fireEvent.click(button, { detail: 1 });
     expect(onPress).toHaveBeenCalledTimes(1);
   });

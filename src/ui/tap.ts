@@ -16,7 +16,7 @@ interface TapHandlers {
   onPointerUp(event: PointerEvent): void;
   onPointerCancel(event: PointerEvent): void;
   onLostPointerCapture(event: PointerEvent): void;
-  onTouchEnd(event: TouchEvent): void;
+  onTouchStart(event: TouchEvent): void;
   onClick(event: MouseEvent): void;
 }
 
@@ -89,8 +89,8 @@ export function useTap(onTap: (press: Press) => void): TapHandlers {
   const landed = useRef(new Map<number, { x: number; y: number }>());
   /** Whether the press under way has fired: a second finger on the button adds no tap. */
   const fired = useRef(false);
-  /** Whether the touch about to end was a press of this button, whose release has handled it. */
-  const released = useRef(false);
+  /** Whether the touch about to start is a finger's press that this button has taken. */
+  const pressedByFinger = useRef(false);
   const action = useRef(onTap);
   action.current = onTap;
 
@@ -112,6 +112,7 @@ export function useTap(onTap: (press: Press) => void): TapHandlers {
       // No emulated mouse press after a finger's: it would give the focus to whatever control a
       // page opened by this tap has under the finger.
       if (event.pointerType !== 'mouse') event.preventDefault();
+      if (event.pointerType === 'touch') pressedByFinger.current = true;
       // Without the capture a mouse released elsewhere would leave its press on this button.
       element.setPointerCapture?.(event.pointerId);
       down.current.add(event.pointerId);
@@ -127,7 +128,6 @@ export function useTap(onTap: (press: Press) => void): TapHandlers {
       const at = landed.current.get(event.pointerId);
       const pressFired = fired.current;
       if (!end(event)) return;
-      if (event.pointerType === 'touch') released.current = true;
       swallowNextClick();
       const element = event.currentTarget as Element;
       const stayed = at?.x === event.clientX && at.y === event.clientY;
@@ -142,12 +142,15 @@ export function useTap(onTap: (press: Press) => void): TapHandlers {
       // After its pointerup the press is gone already; otherwise the browser took the pointer away.
       end(event);
     },
-    onTouchEnd(event) {
-      // No click after a finger's tap, which has fired already: the browser would queue it behind
-      // the frame the release draws, and the tap would wait for it to be handled. A finger that
-      // landed before the button listened keeps its click: that click is its press.
-      if (!released.current) return;
-      released.current = false;
+    onTouchStart(event) {
+      // A finger's press is the button's own from its pointerdown: none of the browser's tap
+      // gestures behind it. Each of them would be handled in the middle of the tap, and each has
+      // the page restyled and laid out first to find its target: the pressed state the browser
+      // sets as the finger lands and drops as it lifts, and the click, which would wait behind the
+      // frame the release draws. A finger that landed before the button listened keeps its click:
+      // that click is its press.
+      if (!pressedByFinger.current) return;
+      pressedByFinger.current = false;
       if (event.cancelable) event.preventDefault();
     },
     onClick(event) {
