@@ -130,53 +130,40 @@ test('each render asks for fullscreen (after a tap), the wake lock and the lands
   expect((await platformCalls(app, 'fullscreen')).map((c) => c.arg)).toContain('hide');
 });
 
-test('a change during the last swell starts it afresh: one animation of the total, which the compositor can run alone', async ({
-  app,
-  page,
-}) => {
-  await setDigits(app, 'one', [0, 0, 0, 5]);
-  const swells = () =>
-    total(page, 'one').evaluate((el) => el.getAnimations().map((a) => a.playState));
-  await button(page, 'Damage player one').tap();
-  // Held where it is, the first swell is still under way however slowly the next tap comes.
-  await total(page, 'one').evaluate((el) => {
-    for (const animation of el.getAnimations()) animation.pause();
-  });
-  expect(await swells()).toEqual(['paused']);
-  await button(page, 'Damage player one').tap();
-  await expect(total(page, 'one')).toHaveText('7990');
-  expect(await swells()).toEqual(['running']);
-});
-
-test('a changed total swells briefly by its scale alone, with its new digits in the same frame; none with less motion', async ({
+test('a changed total pulses by its scale alone, with its new digits in the same frame and nothing else moved; none with less motion', async ({
   app,
   page,
 }) => {
   await setDigits(app, 'two', [0, 0, 0, 5]);
-  /** What the first frame after the release draws: the total's digits and its animations. */
+  /** What the first frame after the release draws, and the total 250 ms later. */
   const tapAndSample = async () => {
-    await total(page, 'two').evaluate((el) => {
+    await page.evaluate(() => {
+      const scaleOf = (el: Element | null) => {
+        const transform = el ? getComputedStyle(el).transform : 'none';
+        return transform === 'none' ? 1 : new DOMMatrix(transform).a;
+      };
+      const totals = [...document.querySelectorAll('.panel-total')];
+      const boxes = () =>
+        [...document.querySelectorAll('.panel-label, .wheel, .filled-button')].map((el) => {
+          const { x, y, width, height } = el.getBoundingClientRect();
+          return [x, y, width, height].join();
+        });
+      const before = boxes();
       const w = window as unknown as { sampled: Promise<unknown> };
       w.sampled = new Promise((resolve) =>
         window.addEventListener(
           'pointerup',
           () =>
-            requestAnimationFrame(() =>
-              resolve({
-                text: el.textContent,
-                motion: el.getAnimations().map((animation) => {
-                  const effect = animation.effect as KeyframeEffect;
-                  return {
-                    duration: effect.getTiming().duration,
-                    animates: [...new Set(effect.getKeyframes().flatMap((k) => Object.keys(k)))]
-                      .filter(
-                        (key) => !['offset', 'easing', 'composite', 'computedOffset'].includes(key),
-                      )
-                      .sort(),
-                  };
-                }),
-              }),
-            ),
+            requestAnimationFrame(() => {
+              const drawn = {
+                texts: totals.map((el) => el.textContent),
+                scales: totals.map(scaleOf),
+                moved: boxes().filter((box, i) => box !== before[i]).length,
+                // Nothing asks for a frame at each display refresh.
+                animations: document.getAnimations().length,
+              };
+              setTimeout(() => resolve({ ...drawn, later: totals.map(scaleOf) }), 250);
+            }),
           { once: true },
         ),
       );
@@ -184,17 +171,21 @@ test('a changed total swells briefly by its scale alone, with its new digits in 
     await button(page, 'Damage player two').tap();
     return page.evaluate(() => (window as unknown as { sampled: Promise<unknown> }).sampled);
   };
-  const within = (low: number, high: number) => ({
-    asymmetricMatch: (value: unknown) => typeof value === 'number' && value >= low && value <= high,
-  });
+  // Player two's half comes first in the page.
   expect(await tapAndSample()).toEqual({
-    text: '7995',
-    motion: [{ duration: within(150, 250), animates: ['transform'] }],
+    texts: ['7995', '8000'],
+    scales: [expect.closeTo(1.12, 2), 1],
+    moved: 0,
+    animations: 0,
+    later: [1, 1],
   });
-  // The other half does not move.
-  expect(await total(page, 'one').evaluate((el) => el.getAnimations().length)).toBe(0);
 
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.waitForTimeout(300);
-  expect(await tapAndSample()).toEqual({ text: '7990', motion: [] });
+  expect(await tapAndSample()).toEqual({
+    texts: ['7990', '8000'],
+    scales: [1, 1],
+    moved: 0,
+    animations: 0,
+    later: [1, 1],
+  });
 });

@@ -1,33 +1,28 @@
 import { prefersReducedMotion } from '../platform/motion';
 
 const EMPHASIS_MS = 200;
+const EMPHASIZED = 'data-emphasis';
 
-/** Each total's swell under way, if any. */
-const swells = new WeakMap<Element, Animation>();
+/** When each emphasized total goes back to its size. */
+const settling = new WeakMap<Element, ReturnType<typeof setTimeout>>();
 
 /**
- * A short swell of a total that has just changed, so that a player looking elsewhere sees it as
- * well as hears it. Only its scale moves, which the compositor draws: nothing is laid out again,
- * and the new digits are already drawn in its first frame. A change during the last swell starts
- * it afresh rather than adding a second one: the compositor runs one transform animation of an
- * element on its own, but two of them go back to the main thread, which then draws every frame.
- * None with less motion asked for.
+ * A short pulse of a total that has just changed, so that a player looking elsewhere sees it as
+ * well as hears it: its scale steps up with the new digits and back after a moment. A scale of a
+ * total on its own layer is the compositor's: nothing is laid out or drawn again. A step rather
+ * than a swell: a swell asks for a frame at every display refresh while it runs, and the browser
+ * then hands the next touch to the page only at the next of those frames. A change during the
+ * pulse holds it for its whole length from that change. None with less motion asked for.
  */
 export function emphasizeTotal(total: Element | null): void {
-  if (!total || prefersReducedMotion() || typeof total.animate !== 'function') return;
-  swells.get(total)?.cancel();
-  swells.set(
+  if (!total || prefersReducedMotion()) return;
+  clearTimeout(settling.get(total));
+  total.setAttribute(EMPHASIZED, '');
+  settling.set(
     total,
-    total.animate(
-      [
-        { transform: 'scale(1)' },
-        { transform: 'scale(1.12)', offset: 0.35 },
-        { transform: 'scale(1)' },
-      ],
-      {
-        duration: EMPHASIS_MS,
-        easing: 'ease-out',
-      },
-    ),
+    setTimeout(() => {
+      total.removeAttribute(EMPHASIZED);
+      settling.delete(total);
+    }, EMPHASIS_MS),
   );
 }

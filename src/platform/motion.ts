@@ -1,4 +1,8 @@
-/** Whether the user asked the system for less motion; read each time, as it can change. */
+/** Follows the system's setting as it changes. */
+const lessMotion =
+  typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : undefined;
+
+/** Whether the user asked the system for less motion, as it stands now. */
 export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return lessMotion?.matches === true;
 }
