@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
+import { createServer, minifySync } from 'vite';
 
 /** Where the page's inline script goes, once the files it starts are known. */
 const PAGE_SCRIPT_MARK = '<!--page-script-->';
@@ -139,10 +139,14 @@ export function prerenderFirstFrame() {
           if (scripts.length === 0) throw new Error('index.html needs a module script');
           const [manifest, ...more] = html.matchAll(MANIFEST_LINK);
           if (!manifest || more.length > 0) throw new Error('index.html needs one manifest link');
-          const script = pageScript({
-            scripts: scripts.map((tag) => tag[1] ?? ''),
-            manifest: manifest[1] ?? '',
-          });
+          // Minified: the page compiles and runs it before its first frame.
+          const { code: script } = minifySync(
+            'page-script.js',
+            pageScript({
+              scripts: scripts.map((tag) => tag[1] ?? ''),
+              manifest: manifest[1] ?? '',
+            }),
+          );
           if (script.includes('</script')) throw new Error('the page script cannot go inline');
           return html
             .replace(MODULE_SCRIPT, '')
