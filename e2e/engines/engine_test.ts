@@ -8,7 +8,7 @@ import { openChromium } from './chromium_page';
 import type { Engine, EnginePage, Size } from './engine_page';
 import { openGecko } from './gecko_page';
 import { openWebKit } from './webkit_page';
-import { startWebKitServices } from './webkit_services';
+import { startWebKitServices, type WebKitServices } from './webkit_services';
 
 export { expect };
 
@@ -63,25 +63,49 @@ export const test = base.extend<
   ) => {
     const size = viewport ?? LANDSCAPE;
     const lessMotion = reducedMotion === 'reduce';
+    // WebKit drivers started for this case alone, stopped with it.
+    const drivers: WebKitServices[] = [];
+    const driverFor = async (own: boolean) => {
+      if (!own) return webkitDriver;
+      const services = await startWebKitServices(lessMotion);
+      drivers.push(services);
+      return services.driverUrl;
+    };
+    const openApp = async (ownDriver: boolean) => {
+      const page =
+        engine === 'webkit'
+          ? await openWebKit(await driverFor(ownDriver), size)
+          : engine === 'gecko'
+            ? await openGecko(size, deviceScaleFactor, lessMotion)
+            : await openChromium(playwright, launchOptions, {
+                viewport: size,
+                hasTouch,
+                isMobile,
+                reducedMotion,
+                ...(deviceScaleFactor === undefined ? {} : { deviceScaleFactor }),
+              });
+      try {
+        await page.open(site.url);
+        await untilTakenOver(page);
+        return page;
+      } catch (error) {
+        await page.close();
+        throw error;
+      }
+    };
     // WebKitGTK reads less motion from the display's settings, which its driver hands down to
     // each browser it starts: a case that asks for it gets a driver of its own.
-    const ownDriver =
-      engine === 'webkit' && lessMotion ? await startWebKitServices(true) : undefined;
-    const app =
-      engine === 'webkit'
-        ? await openWebKit(ownDriver?.driverUrl ?? webkitDriver, size)
-        : engine === 'gecko'
-          ? await openGecko(size, deviceScaleFactor, lessMotion)
-          : await openChromium(playwright, launchOptions, {
-              viewport: size,
-              hasTouch,
-              isMobile,
-              reducedMotion,
-              ...(deviceScaleFactor === undefined ? {} : { deviceScaleFactor }),
-            });
+    const app = await (engine === 'webkit'
+      ? openedOnSecondTry(
+          () => openApp(lessMotion),
+          () => openApp(true),
+        )
+      : openApp(false)
+    ).catch((error) => {
+      for (const services of drivers) services.stop();
+      throw error;
+    });
     try {
-      await app.open(site.url);
-      await untilTakenOver(app);
       const reload = app.reload;
       // The window may not take the size asked for (a headless Firefox is never narrower than
       // about 500 px): what the page got is what the cases measure against.
@@ -97,10 +121,36 @@ export const test = base.extend<
       expect(await app.faults()).toEqual([]);
     } finally {
       await app.close();
-      ownDriver?.stop();
+      for (const services of drivers) services.stop();
     }
   },
 });
+
+/** Long enough for a WebKit window to open on a loaded machine; its usual time is 2–4 s. */
+const WEBKIT_OPEN_MS = 20_000;
+
+/**
+ * Now and then, on a loaded machine, a new WebKitGTK browser under its driver never answers (the
+ * case would wait out its whole timeout opening the page): an attempt that has not opened the app
+ * in time is left, and closed once it answers, and the app opened once more, in a browser under a
+ * driver and display of their own, as the driver takes one session at a time. An attempt that
+ * fails is not tried again: the second attempt is for a browser that did not answer, not for an
+ * app that did not open.
+ */
+async function openedOnSecondTry(
+  open: () => Promise<EnginePage>,
+  openAgain: () => Promise<EnginePage>,
+): Promise<EnginePage> {
+  const first = open();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), WEBKIT_OPEN_MS);
+  });
+  const outcome = await Promise.race([first, late]).finally(() => clearTimeout(timer));
+  if (outcome !== 'late') return outcome;
+  first.then((page) => page.close()).catch(() => {});
+  return openAgain();
+}
 
 /**
  * The app takes the page's ready-made first frame over once that frame is painted, which can be a
