@@ -96,7 +96,7 @@ function PlayerPanelView({ player, total, digits, onDigit, onHeal, onDamage }: P
       <span class={TOTAL_CLASS} ref={totalText} style={totalLength(total)}>
         {total}
       </span>
-      <LiveAnnouncement message={`Player ${name}, ${total}`} serial={totalChanges} />
+      <LiveAnnouncement message={`${panelName(player)}, ${total}`} serial={totalChanges} />
       <div class="wheel-line">
         {wheels.map(({ place, onChange }, index) => (
           <NumberWheel
