@@ -130,16 +130,20 @@ export async function serveStatic({ root, port = 0, host = '127.0.0.1' }) {
       'X-Content-Type-Options': 'nosniff',
     };
     let status = 200;
+    const gzip =
+      COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    const stamp = `${found.size}:${found.mtimeMs}`;
+    const kept = gzip ? gzipped.get(file) : undefined;
     /** @type {Buffer} */
-    let body = await readFile(file);
+    let body = kept?.stamp === stamp ? kept.body : await readFile(file);
     if (COMPRESSIBLE.has(ext)) {
       headers.Vary = 'Accept-Encoding';
-      if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
-        const stamp = `${found.size}:${found.mtimeMs}`;
-        const kept = gzipped.get(file);
-        const packed = kept?.stamp === stamp ? kept.body : gzipSync(body, { level: 9 });
-        gzipped.set(file, { stamp, body: packed });
-        body = packed;
+      if (gzip) {
+        // A file unchanged since it was packed is served from the packed copy, unread.
+        if (kept?.stamp !== stamp) {
+          body = gzipSync(body, { level: 9 });
+          gzipped.set(file, { stamp, body });
+        }
         headers['Content-Encoding'] = 'gzip';
       }
     } else {
