@@ -48,7 +48,6 @@ export default defineConfig(({ mode }) => ({
       rolldownOptions: { input: ['index.html', 'harness.html'] },
     }),
   },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],

@@ -18,7 +18,7 @@ import { againstReference, formatTable } from './report.mjs';
 import { APP_GROUP, measureSideBySide, peerGroup, REFERENCE_GROUP } from './side_by_side.mjs';
 import { measureSound } from './sound.mjs';
 import { measureStartup } from './startup.mjs';
-import { openDuel, openPeerDuel } from './tap_ready_duel.mjs';
+import { duelAt, openPeerDuel } from './tap_ready_duel.mjs';
 import { measureTaps } from './taps.mjs';
 import { measureWheel } from './wheel.mjs';
 
@@ -60,8 +60,6 @@ async function main() {
   );
   const browser = await launchBrowser();
   const env = { browser, url: app.url };
-  /** @type {(url: string) => import('./taps.mjs').OpenForTaps} */
-  const duelAt = (url) => (context, cpu) => openDuel(context, url, cpu);
   const subjects = [
     { group: APP_GROUP, url: app.url, open: duelAt(app.url) },
     { group: REFERENCE_GROUP, url: reference.url, open: duelAt(reference.url) },

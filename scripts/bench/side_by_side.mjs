@@ -32,10 +32,10 @@ export function inTurn(items, round) {
 
 /**
  * @param {{ browser: import('@playwright/test').Browser, subjects: readonly Subject[],
- *   debugPort: number, rounds?: typeof ROUNDS }} env
+ *   debugPort: number }} env
  * @returns {Promise<Figure[]>}
  */
-export async function measureSideBySide({ browser, subjects, debugPort, rounds = ROUNDS }) {
+export async function measureSideBySide({ browser, subjects, debugPort }) {
   /** @type {Map<string, { group: string, name: string, unit: string, samples: number[] }>} */
   const series = new Map();
   const add = (
@@ -49,14 +49,14 @@ export async function measureSideBySide({ browser, subjects, debugPort, rounds =
     entry.samples.push(value);
     series.set(key, entry);
   };
-  for (let round = 0; round < rounds.lighthouse; round++) {
+  for (let round = 0; round < ROUNDS.lighthouse; round++) {
     for (const { group, url } of inTurn(subjects, round)) {
       const audit = await lighthouseRun(url, debugPort);
       add(group, 'Lighthouse FCP', 's', audit.fcp);
       add(group, 'Lighthouse LCP', 's', audit.lcp);
     }
   }
-  for (let round = 0; round < rounds.startup; round++) {
+  for (let round = 0; round < ROUNDS.startup; round++) {
     for (const { group, url } of inTurn(subjects, round)) {
       for (const cpu of [1, 4]) {
         const [paint] = await paintSamples({ browser, url, runs: 1 }, false, cpu);
@@ -66,7 +66,7 @@ export async function measureSideBySide({ browser, subjects, debugPort, rounds =
       }
     }
   }
-  for (let round = 0; round < rounds.taps; round++) {
+  for (let round = 0; round < ROUNDS.taps; round++) {
     for (const { group, open } of inTurn(subjects, round)) {
       for (const cpu of [1, 4]) {
         const taps = await tapRun(browser, open, cpu, TAPS);

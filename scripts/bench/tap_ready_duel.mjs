@@ -35,6 +35,13 @@ export async function openDuel(context, url, cpu) {
 }
 
 /**
+ * The app's (or the reference page's) duel at this address, opened for a run of taps.
+ * @param {string} url
+ * @returns {import('./taps.mjs').OpenForTaps}
+ */
+export const duelAt = (url) => (context, cpu) => openDuel(context, url, cpu);
+
+/**
  * A peer's duel, which needs no amount dialled: loaded, settled, and the one control that
  * changes a total.
  * @param {import('@playwright/test').BrowserContext} context

@@ -4,7 +4,7 @@
 import { phoneContext } from './browser.mjs';
 import { figure } from './report.mjs';
 import { percentile } from './stats.mjs';
-import { openDuel } from './tap_ready_duel.mjs';
+import { duelAt } from './tap_ready_duel.mjs';
 
 /** @typedef {import('./report.mjs').Figure} Figure */
 /** @typedef {{ dom: number[], frame: number[], inputDelay: number[], paint: number[] }} TapRun */
@@ -160,10 +160,7 @@ export async function measureTaps({ browser, url, runs }) {
   const figures = [];
   for (const cpu of [1, 4]) {
     const results = [];
-    const open = /** @type {OpenForTaps} */ (
-      (context, slowdown) => openDuel(context, url, slowdown)
-    );
-    for (let i = 0; i < runs; i++) results.push(await tapRun(browser, open, cpu));
+    for (let i = 0; i < runs; i++) results.push(await tapRun(browser, duelAt(url), cpu));
     for (const [kind, label, budget] of KINDS) {
       for (const [stat, share] of STATS) {
         const budgeted = cpu === 4 && stat === 'p95';
