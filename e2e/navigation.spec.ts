@@ -1,19 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { openLog, setDigits } from './support/app_page';
 import { expect, test } from './support/chromium_test';
-import { button, total, wheel } from './support/locators';
+import { button, centerOfBox, total, wheel } from './support/locators';
 
 const logHeading = (page: Page) => page.getByRole('heading', { name: 'Lifepoint Calculations' });
 const logRows = (page: Page) =>
   page.getByRole('list', { name: 'Lifepoint calculations' }).getByRole('listitem');
 const focusedLabel = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
-
-async function centre(locator: Locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 /** Fingers on the touch screen through the browser's own input, pressed and lifted one by one. */
 async function fingers(page: Page) {
@@ -26,7 +20,7 @@ async function fingers(page: Page) {
     });
   return {
     async press(id: number, target: Locator) {
-      down.set(id, await centre(target));
+      down.set(id, await centerOfBox(target));
       await send('touchStart', [...down]);
     },
     /** A touch end names the fingers it lifts; the last one lifts with none named. */

@@ -1,20 +1,10 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { LANDSCAPE, PORTRAIT } from '../scripts/phone_profile.mjs';
+import type { Point } from './engines/engine_page';
 import { openCoinAndDice, setDigits } from './support/app_page';
 import { expect, test } from './support/chromium_test';
 import { HIT_TOLERANCE, hitAreaOf } from './support/hit_area';
-import { button, total } from './support/locators';
-
-interface Point {
-  x: number;
-  y: number;
-}
-
-async function centerOf(locator: Locator): Promise<Point> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('element is not laid out');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
+import { button, centerOfBox, total } from './support/locators';
 
 type Pointer = 'mouse' | 'pen' | 'touch';
 
@@ -61,10 +51,10 @@ for (const pointer of ['mouse', 'pen', 'touch'] as const) {
   }) => {
     const cdp = await page.context().newCDPSession(page);
     await setDigits(app, 'one', [0, 0, 0, 5]);
-    const damage = await centerOf(button(page, 'Damage player one'));
-    const heal = await centerOf(button(page, 'Heal player one'));
-    const reset = await centerOf(button(page, 'Reset duel'));
-    const label = await centerOf(page.getByText('Player One LP', { exact: true }));
+    const damage = await centerOfBox(button(page, 'Damage player one'));
+    const heal = await centerOfBox(button(page, 'Heal player one'));
+    const reset = await centerOfBox(button(page, 'Reset duel'));
+    const label = await centerOfBox(page.getByText('Player One LP', { exact: true }));
 
     await press(cdp, pointer, damage, damage);
     await expect(total(page, 'one')).toHaveText('7995');
@@ -93,7 +83,7 @@ test('a button looks pressed from the moment the finger lands, before it lifts',
   for (const [name, look] of Object.entries(looks)) {
     const target = button(page, name);
     const resting = await target.evaluate(look);
-    const point = await centerOf(target);
+    const point = await centerOfBox(target);
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchStart',
       touchPoints: [{ ...point, id: 1 }],
@@ -249,7 +239,7 @@ async function sampleLooks(page: Page, name: string) {
     window.addEventListener('pointerup', () => sample('up', 12), { once: true });
   });
   const cdp = await page.context().newCDPSession(page);
-  const point = await centerOf(target);
+  const point = await centerOfBox(target);
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
     touchPoints: [{ ...point, id: 1 }],

@@ -1,13 +1,7 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { platformCalls } from './support/app_page';
 import { expect, test } from './support/chromium_test';
-import { button, total, touchDragBy, wheel } from './support/locators';
-
-async function center(locator: Locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not visible');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
+import { button, centerOfBox, total, touchDragBy, wheel } from './support/locators';
 
 /** Whatever the browser does on its own: zoom, scroll, reload, select, or open a menu. */
 async function browserReactions(page: Page) {
@@ -53,7 +47,7 @@ test.beforeEach(async ({ page }) => {
 
 test('a pull down from the top edge and a two-finger pinch change nothing', async ({ page }) => {
   // Before any tap: once a tap has taken the page fullscreen, this browser never zooms anyway.
-  const label = await center(page.getByText('Player One LP', { exact: true }));
+  const label = await centerOfBox(page.getByText('Player One LP', { exact: true }));
   const touch = (type: 'touchStart' | 'touchMove', points: { x: number; y: number }[]) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
@@ -82,11 +76,11 @@ test('a pull down from the top edge and a two-finger pinch change nothing', asyn
 
 test('rapid taps and double taps each count once and never zoom', async ({ app, page }) => {
   await dialOne(page);
-  const heal = await center(button(page, 'Heal player one'));
+  const heal = await centerOfBox(button(page, 'Heal player one'));
   for (let i = 0; i < 10; i++) await page.touchscreen.tap(heal.x, heal.y);
   await expect(total(page, 'one')).toHaveText('8010');
   // Double taps on text, the usual zoom target, and on a button.
-  const label = await center(page.getByText('Player Two LP', { exact: true }));
+  const label = await centerOfBox(page.getByText('Player Two LP', { exact: true }));
   for (const point of [label, heal]) {
     await cdp.send('Input.synthesizeTapGesture', {
       ...point,
@@ -109,7 +103,7 @@ test('a long press selects nothing and opens no menu, on text or on a control', 
     button(page, 'Damage player two'),
     wheel(page, 'one', 'tens'),
   ]) {
-    const point = await center(target);
+    const point = await centerOfBox(target);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
     await page.waitForTimeout(900);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -131,8 +125,8 @@ test('both players tapping damage at the same moment both count, in the log too'
   page,
 }) => {
   await dialOne(page);
-  const one = await center(button(page, 'Damage player one'));
-  const two = await center(button(page, 'Damage player two'));
+  const one = await centerOfBox(button(page, 'Damage player one'));
+  const two = await centerOfBox(button(page, 'Damage player two'));
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
     touchPoints: [
@@ -157,7 +151,7 @@ test('two fingers on one button are one press, landing together or one after the
   page,
 }) => {
   await dialOne(page);
-  const damage = await center(button(page, 'Damage player one'));
+  const damage = await centerOfBox(button(page, 'Damage player one'));
   const finger = (id: number, dx: number) => ({ x: damage.x + dx, y: damage.y, id });
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: object[]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points as [] });
@@ -187,7 +181,7 @@ test("a finger's tap brings no click behind it, and counts once", async ({ page 
     w.clicks = 0;
     window.addEventListener('click', () => w.clicks++, { capture: true });
   });
-  const heal = await center(button(page, 'Heal player one'));
+  const heal = await centerOfBox(button(page, 'Heal player one'));
   for (let i = 0; i < 3; i++) await page.touchscreen.tap(heal.x, heal.y);
   await expect(total(page, 'one')).toHaveText('8003');
   await page.waitForTimeout(300);

@@ -46,9 +46,9 @@ export function chromiumPage(page: Page, viewport: Size, close: () => Promise<vo
       await touch('touchStart', points);
       await touch('touchEnd', []);
     },
-    async touchDrag(from, to, steps = TOUCH_STEPS) {
+    async touchDrag(from, to) {
       await touch('touchStart', [from]);
-      for (const point of stepsOf(from, to, steps)) {
+      for (const point of stepsOf(from, to, TOUCH_STEPS)) {
         await touch('touchMove', [point]);
         await page.waitForTimeout(16);
       }

@@ -37,10 +37,10 @@ export interface EnginePage {
   /** Puts one finger on each point at once, then lifts them all; only where touch works. */
   touchTogether(points: readonly Point[]): Promise<void>;
   /**
-   * A finger drag in `steps` moves (12 unless given) a frame apart, held still a moment before it
-   * lifts; only where touch works.
+   * A finger drag in 12 moves a frame apart, held still a moment before it lifts; only where touch
+   * works.
    */
-  touchDrag(from: Point, to: Point, steps?: number): Promise<void>;
+  touchDrag(from: Point, to: Point): Promise<void>;
   screenshot(file: string): Promise<void>;
   /** The element a script expression finds, in the engine's accessibility tree; only where the driver reads it. */
   accessible(element: string): Promise<Accessible>;

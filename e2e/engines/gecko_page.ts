@@ -51,9 +51,9 @@ export async function openGecko(
       for (const { x, y } of points) fingers.push(await page.touchscreen.touchStart(x, y));
       for (const finger of fingers) await finger.end();
     },
-    async touchDrag(from, to, steps = TOUCH_STEPS) {
+    async touchDrag(from, to) {
       const finger = await page.touchscreen.touchStart(from.x, from.y);
-      for (const { x, y } of stepsOf(from, to, steps)) await finger.move(x, y);
+      for (const { x, y } of stepsOf(from, to, TOUCH_STEPS)) await finger.move(x, y);
       await holdStill();
       await finger.end();
     },

@@ -125,8 +125,7 @@ export const faces = (app: EnginePage) =>
 
 /** Opens the log and reads every row, scrolling the list a screen at a time, then leaves it. */
 export async function readWholeLog(app: EnginePage) {
-  await press(app, 'Duel logs');
-  await expect.poll(() => isShown(app, LOG_REGION)).toBe(true);
+  await openLog(app);
   const rows = await app.evaluate<{ left: string; right: string }[]>(`(async (scroller) => {
     const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
     const seen = new Map();
@@ -177,7 +176,7 @@ export const listenToLiveRegions = (app: EnginePage) =>
 export const heard = (app: EnginePage) => app.evaluate<string[]>('window.__heard');
 
 /** The four sound files the app ships. */
-export const SOUND_FILES = ['heal.mp3', 'dmg.mp3', 'coinflip.mp3', 'diceroll.mp3'] as const;
+const SOUND_FILES = ['heal.mp3', 'dmg.mp3', 'coinflip.mp3', 'diceroll.mp3'] as const;
 
 /**
  * Starts recording the app's platform calls in the page as it is now, loaded: what a driver that
