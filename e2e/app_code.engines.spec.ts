@@ -75,7 +75,10 @@ test("the app's code refused: a press says the page could not be loaded, and its
   await openRefused(app);
   await press(app, 'Damage player one');
   await expect.poll(() => notice(app)).toBe('This page could not be loaded.');
+  // Still refused: the retry asks again, and says so again.
+  const askedAgain = site().refuse(ENTRY);
   await press(app, 'Try again');
+  await askedAgain;
   await expect.poll(() => busy(app)).toBe(false);
   expect(await notice(app)).toBe('This page could not be loaded.');
 

@@ -84,14 +84,21 @@ test("the app's code refused: a press says the page could not be loaded, and the
   browser,
 }) => {
   const { context, page, close } = await firstVisit(browser);
-  await page.route(ENTRY, (route) => route.abort('internetdisconnected'));
+  let refusals = 0;
+  await page.route(ENTRY, (route) => {
+    refusals += 1;
+    return route.abort('internetdisconnected');
+  });
   await page.goto('./');
   await button(page, 'Damage player one').tap();
   const notice = page.getByRole('alert');
   await expect(notice).toHaveText(`${UNAVAILABLE}Try again`);
   await expect(page.locator('#app')).not.toHaveAttribute('aria-busy');
-  // Still refused: the retry button says so again.
+  // Still refused: the retry button asks again, and says so again.
+  const asked = refusals;
   await button(page, 'Try again').tap();
+  await expect.poll(() => refusals).toBeGreaterThan(asked);
+  await expect(page.locator('#app')).not.toHaveAttribute('aria-busy');
   await expect(notice).toHaveText(`${UNAVAILABLE}Try again`);
   await expect(total(page, 'one')).toHaveText('8000');
 
