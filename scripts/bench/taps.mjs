@@ -130,7 +130,7 @@ export async function tapRun(browser, open, cpu, taps = TAPS) {
 }
 
 export const KINDS = /** @type {const} */ ([
-  ['dom', 'pointerdown in page → total in DOM', 5],
+  ['dom', 'pointerdown in page → first DOM change', 5],
   ['frame', 'pointerdown in page → frame after the change', undefined],
   ['inputDelay', 'input delay (event → page)', undefined],
   ['paint', 'Event Timing duration', 40],
