@@ -1,7 +1,7 @@
 // The app's figures beside the peers' and the reference page's from the same run: for each, the
 // app's ratio to the best peer (the one with the lowest median: every figure here is a time) and to
 // the reference page, and a miss wherever the app is behind the best peer.
-import { format } from './report.mjs';
+import { columns, format, spreadOf } from './report.mjs';
 
 /** @typedef {import('./report.mjs').Figure} Figure */
 /**
@@ -52,9 +52,8 @@ export function besidePeers(figures, groups) {
 function withSpread(f) {
   if (f?.median === undefined) return '';
   const median = format(f.median, f.unit);
-  return f.runs && f.runs > 1
-    ? `${median} (${format(f.min ?? 0, f.unit)}–${format(f.max ?? 0, f.unit)})`
-    : median;
+  const spread = spreadOf(f);
+  return spread ? `${median} (${spread})` : median;
 }
 
 /**
@@ -85,18 +84,9 @@ export function formatBesidePeers(rows, peerGroups) {
     row.versusBest?.toFixed(2) ?? '',
     row.miss ? '✗ BEHIND' : '',
   ]);
-  const table = [header, ...cells];
-  const widths = header.map((_, i) => Math.max(...table.map((r) => (r[i] ?? '').length)));
-  const line = (/** @type {string[]} */ r) =>
-    r
-      .map((cell, i) => cell.padEnd(widths[i] ?? 0))
-      .join('  ')
-      .trimEnd();
   const behind = rows.filter((r) => r.miss).length;
   return [
-    line(header),
-    widths.map((w) => '-'.repeat(w)).join('  '),
-    ...cells.map(line),
+    ...columns(header, cells),
     '',
     `Behind the best peer on ${behind} of ${rows.filter((r) => r.best).length} figures. Medians (spread of the runs); × Best and × Ref: the app's median over theirs, above 1 is slower.`,
   ].join('\n');

@@ -93,6 +93,31 @@ export function format(value, unit) {
   return value < 10 ? value.toFixed(1) : String(Math.round(value));
 }
 
+/**
+ * The lowest and highest run of a figure measured more than once; empty otherwise.
+ * @param {Figure} f
+ */
+export function spreadOf(f) {
+  return f.runs && f.runs > 1 ? `${format(f.min ?? 0, f.unit)}–${format(f.max ?? 0, f.unit)}` : '';
+}
+
+/**
+ * Rows of cells as lines of padded columns under their head and a rule.
+ * @param {readonly string[]} header
+ * @param {readonly string[][]} rows
+ */
+export function columns(header, rows) {
+  const widths = header.map((_, i) =>
+    Math.max(...[header, ...rows].map((row) => (row[i] ?? '').length)),
+  );
+  const line = (/** @type {readonly string[]} */ row) =>
+    row
+      .map((cell, i) => cell.padEnd(widths[i] ?? 0))
+      .join('  ')
+      .trimEnd();
+  return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)];
+}
+
 /** @param {Figure} f */
 function cells(f) {
   const basis = f.budget?.basis ? ` (${f.budget.basis})` : '';
@@ -103,8 +128,7 @@ function cells(f) {
   const reference = f.reference === undefined ? '' : format(f.reference, f.unit);
   const versus =
     f.reference === undefined || f.reference === 0 ? '' : (f.median / f.reference).toFixed(2);
-  const spread =
-    f.runs && f.runs > 1 ? `${format(f.min ?? 0, f.unit)}–${format(f.max ?? 0, f.unit)}` : '';
+  const spread = spreadOf(f);
   let ratio = '';
   if (f.budget)
     ratio = f.ratio === null || f.ratio === undefined ? (f.miss ? '∞' : '–') : f.ratio.toFixed(2);
@@ -143,18 +167,7 @@ const HEADER = [
  * @param {readonly Figure[]} figures
  */
 export function formatTable(figures) {
-  const rows = [HEADER, ...figures.map(cells)];
-  const widths = HEADER.map((_, i) => Math.max(...rows.map((row) => (row[i] ?? '').length)));
-  const line = (/** @type {string[]} */ row) =>
-    row
-      .map((cell, i) => cell.padEnd(widths[i] ?? 0))
-      .join('  ')
-      .trimEnd();
-  const out = [
-    line(HEADER),
-    widths.map((w) => '-'.repeat(w)).join('  '),
-    ...rows.slice(1).map(line),
-  ];
+  const out = columns(HEADER, figures.map(cells));
   const remarks = figures.flatMap((f) => {
     const text = f.unmeasured ?? f.note;
     return text ? [`- ${f.group} / ${f.name}: ${text}`] : [];
