@@ -17,7 +17,13 @@ const GROUP = 'Tap latency';
 const TAPS = 200;
 /** Event Timing reports no entry below 16 ms; such a tap took at most one 8 ms step. */
 const UNREPORTED_MS = 8;
-const PAUSE_MS = 50;
+/**
+ * Taps come at a steady pace, the same for every page: a quick player's. A pause counted from each
+ * page's own change would give a page that answers late more time before its next tap, and the
+ * browser's test driver holds a touch until the next display refresh when the page has drawn a
+ * frame just before it: the figures would then measure the driver, not the page.
+ */
+const TAP_EVERY_MS = 150;
 
 /** Runs in the page before anything else, so its listener is the first to see each tap. */
 function recordTaps() {
@@ -93,6 +99,7 @@ export async function tapRun(browser, open, cpu, taps = TAPS) {
     for (let i = 0; i < taps; i++) {
       const at = buttons[i % buttons.length];
       if (!at) throw new Error('no button to tap');
+      const started = Date.now();
       await page.touchscreen.tap(at.x, at.y);
       await page.waitForFunction(
         (n) =>
@@ -100,7 +107,7 @@ export async function tapRun(browser, open, cpu, taps = TAPS) {
             .changes.length >= n,
         i + 1,
       );
-      await page.waitForTimeout(PAUSE_MS);
+      await page.waitForTimeout(Math.max(0, started + TAP_EVERY_MS - Date.now()));
     }
     await page.waitForTimeout(500);
     const log = await page.evaluate(
@@ -143,7 +150,7 @@ const STATS = /** @type {const} */ ([
 ]);
 
 const NOTES = {
-  dom: `${TAPS} taps a run, down and up sent back to back; from the page's first pointerdown listener to the first change of the page's text, the app acts on the release`,
+  dom: `${TAPS} taps a run, one every ${TAP_EVERY_MS} ms (later only if the last one's change has not shown yet), down and up sent back to back; from the page's first pointerdown listener to the first change of the page's text, the app acts on the release`,
   frame:
     'to the task that the first animation frame after the change posts, which runs once that frame is drawn',
   inputDelay:
