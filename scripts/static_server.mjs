@@ -130,17 +130,18 @@ export async function serveStatic({ root, port = 0, host = '127.0.0.1' }) {
       'X-Content-Type-Options': 'nosniff',
     };
     let status = 200;
-    const gzip =
-      COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    const compressible = COMPRESSIBLE.has(ext);
+    const gzip = compressible && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
     const stamp = `${found.size}:${found.mtimeMs}`;
     const kept = gzip ? gzipped.get(file) : undefined;
+    // A file unchanged since it was packed is served from the packed copy, unread.
+    const packed = kept?.stamp === stamp ? kept.body : undefined;
     /** @type {Buffer} */
-    let body = kept?.stamp === stamp ? kept.body : await readFile(file);
-    if (COMPRESSIBLE.has(ext)) {
+    let body = packed ?? (await readFile(file));
+    if (compressible) {
       headers.Vary = 'Accept-Encoding';
       if (gzip) {
-        // A file unchanged since it was packed is served from the packed copy, unread.
-        if (kept?.stamp !== stamp) {
+        if (!packed) {
           body = gzipSync(body, { level: 9 });
           gzipped.set(file, { stamp, body });
         }
