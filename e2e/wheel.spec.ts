@@ -123,8 +123,11 @@ test('the larger middle style grows on a digit as it nears the middle, with no j
   }
 });
 
-/** One frame as the page drew it: its time, the wheel's value and whether its strip was still. */
-type Frame = { time: number; value: string; still: boolean };
+/**
+ * One frame as the page drew it: its time, the wheel's value, whether its strip was still and
+ * how many of its five items had a box.
+ */
+type Frame = { time: number; value: string; still: boolean; drawn: number };
 
 /**
  * Records every frame of a wheel until 1.5 s after the next finger lifts from it, and when the
@@ -143,7 +146,8 @@ function recordFrames(spin: Locator) {
         const frames: Frame[] = [];
         const record = (time: number) => {
           const still = getComputedStyle(strip).transform === 'matrix(1, 0, 0, 1, 0, 0)';
-          frames.push({ time, value: el.getAttribute('aria-valuenow') ?? '', still });
+          const drawn = [...strip.children].filter((item) => item.getClientRects().length).length;
+          frames.push({ time, value: el.getAttribute('aria-valuenow') ?? '', still, drawn });
           if (liftedAt !== undefined && time - liftedAt > 1500) resolve({ liftedAt, frames });
           else requestAnimationFrame(record);
         };
@@ -201,6 +205,10 @@ for (const [name, gesture] of Object.entries({
     expect(final).toMatchObject({ value: gesture.value, still: true });
     // It was still moving as the finger lifted.
     expect(after[0]?.still).toBe(false);
+    // A moving strip shows the items beyond its edges as they come in; a still one, only the
+    // three in view.
+    expect(new Set(frames.filter((f) => !f.still).map((f) => f.drawn))).toEqual(new Set([5]));
+    expect(new Set(frames.filter((f) => f.still).map((f) => f.drawn))).toEqual(new Set([3]));
     // At rest from the first frame from which nothing changes any more.
     const moving = after.findLastIndex((f) => !f.still || f.value !== final?.value);
     const restAt = after[moving + 1]?.time ?? Number.NaN;

@@ -71,10 +71,12 @@ export const NumberWheel = memo(function NumberWheel({
     const position = motion.current.position;
     const base = Math.round(position);
     // A third of the strip is one item. A strip between two values is drawn on a layer of its own,
-    // which the compositor moves; at rest it is drawn with the half, which then has fewer layers
-    // to make up at every change of a total.
+    // which the compositor moves, with its items beyond the edges; at rest it is drawn with the
+    // half, which then has fewer layers to make up at every change of a total, and those two
+    // items, out of sight, are left out of the page's layout.
     const offset = ((base - position) * 100) / 3;
     el.style.transform = offset === 0 ? 'translate(0, 0)' : `translate3d(0, ${offset}%, 0)`;
+    el.toggleAttribute('data-moving', offset !== 0);
     OFFSETS.forEach((offset, i) => {
       const item = el.children[i] as HTMLElement | undefined;
       const text = item?.firstChild;
