@@ -1,13 +1,16 @@
 // Tap latency on the controls that change a total: from the page receiving the finger going down
 // to the first change of the page's text, to the frame that shows it, the browser's delay before the
-// page receives the touch, and the browser's own input-to-next-paint time (Event Timing).
+// page receives the touch, the browser's own input-to-next-paint time (Event Timing), and from the
+// touch itself to that frame.
 import { phoneContext } from './browser.mjs';
 import { figure } from './report.mjs';
 import { percentile } from './stats.mjs';
 import { duelAt } from './tap_ready_duel.mjs';
 
 /** @typedef {import('./report.mjs').Figure} Figure */
-/** @typedef {{ dom: number[], frame: number[], inputDelay: number[], paint: number[] }} TapRun */
+/**
+ * @typedef {{ dom: number[], frame: number[], inputDelay: number[], paint: number[], touchFrame: number[] }} TapRun
+ */
 /**
  * @typedef {(context: import('@playwright/test').BrowserContext, cpu: number) =>
  *   Promise<{ page: import('@playwright/test').Page, buttons: { x: number, y: number }[] }>} OpenForTaps
@@ -130,6 +133,7 @@ export async function tapRun(browser, open, cpu, taps = TAPS) {
       frame: sincePress(log.frames),
       inputDelay: handled.map((t, i) => t - (downs[i] ?? t)),
       paint: [...reported, ...Array(Math.max(taps - reported.length, 0)).fill(UNREPORTED_MS)],
+      touchFrame: log.frames.map((t, i) => t - (downs[i] ?? t)),
     };
   } finally {
     await context.close();
@@ -141,6 +145,7 @@ export const KINDS = /** @type {const} */ ([
   ['frame', 'pointerdown in page → frame after the change', undefined],
   ['inputDelay', 'input delay (event → page)', undefined],
   ['paint', 'Event Timing duration', 40],
+  ['touchFrame', 'touch → frame after the change', undefined],
 ]);
 
 const STATS = /** @type {const} */ ([
@@ -156,6 +161,8 @@ const NOTES = {
   inputDelay:
     'the browser’s time from the touch to the page’s first listener; part of Event Timing, not of the DOM figure',
   paint: `taps under 16 ms get no Event Timing entry and count as ${UNREPORTED_MS} ms`,
+  touchFrame:
+    'from the touch event’s own time to the task after that frame: input delay and frame together, what the player waits for',
 };
 
 /**
