@@ -16,7 +16,8 @@ export const APP_GROUP = 'App beside the peers';
 /** @param {string} name */
 export const peerGroup = (name) => `Peer ${name}`;
 
-const ROUNDS = { lighthouse: 3, startup: 5, taps: 3 };
+// A start-up is a second or so a page: ten of them tell 10 % apart at 4×, where five could not.
+const ROUNDS = { lighthouse: 3, startup: 10, taps: 3 };
 const TAPS = 100;
 
 /**
