@@ -126,14 +126,15 @@ export async function tapRun(browser, open, cpu, taps = TAPS) {
       );
     }
     const reported = Object.values(log.interactions);
-    const sincePress = (/** @type {number[]} */ times) =>
-      times.map((t, i) => t - (handled[i] ?? t));
+    // Each tap's time from a start (the touch, or the page's first listener) to a later moment.
+    const since = (/** @type {number[]} */ starts, /** @type {number[]} */ times) =>
+      times.map((t, i) => t - (starts[i] ?? t));
     return {
-      dom: sincePress(log.changes),
-      frame: sincePress(log.frames),
-      inputDelay: handled.map((t, i) => t - (downs[i] ?? t)),
+      dom: since(handled, log.changes),
+      frame: since(handled, log.frames),
+      inputDelay: since(downs, handled),
       paint: [...reported, ...Array(Math.max(taps - reported.length, 0)).fill(UNREPORTED_MS)],
-      touchFrame: log.frames.map((t, i) => t - (downs[i] ?? t)),
+      touchFrame: since(downs, log.frames),
     };
   } finally {
     await context.close();
