@@ -35,9 +35,7 @@ export async function renderFirstFrame(root) {
     const load = (path) => server.ssrLoadModule(fileURLToPath(new URL(path, import.meta.url)));
     const { MyApp } = await load('../../src/app/my_app.tsx');
     const { showKeptTotals } = await load('../../src/platform/first_frame/kept_totals.ts');
-    const { afterFirstPaint, FIRST_PAINT_FALLBACK_MS } = await load(
-      '../../src/platform/first_frame/first_paint.ts',
-    );
+    const { afterFirstPaint } = await load('../../src/platform/first_frame/first_paint.ts');
     const { startAppFiles } = await load('../../src/platform/first_frame/app_files.ts');
     const session = await load('../../src/duel/duel_session.ts');
     const { STARTING_LIFE, MAX_AMOUNT } = await load('../../src/duel/ledger.ts');
@@ -64,7 +62,7 @@ export async function renderFirstFrame(root) {
       mountId: MOUNT_ID,
       pageScript: (files) =>
         `(${showKeptTotals})(${JSON.stringify(keptTotals)});` +
-        `(${startAppFiles})(${JSON.stringify({ ...files, unavailable, mountId: MOUNT_ID })}, (callback) => (${afterFirstPaint})(callback, ${FIRST_PAINT_FALLBACK_MS}));`,
+        `(${startAppFiles})(${JSON.stringify({ ...files, unavailable, mountId: MOUNT_ID })}, ${afterFirstPaint});`,
     };
   } finally {
     await server.close();

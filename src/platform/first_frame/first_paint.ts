@@ -1,6 +1,3 @@
-/** Longest wait for the first paint, for pages that never report one (hidden, or no Paint Timing). */
-export const FIRST_PAINT_FALLBACK_MS = 1000;
-
 /**
  * Runs the callback once, after the page has shown its first content, so that work meant for
  * later (sounds, other screens' code) neither competes with the first paint nor delays it. Each
@@ -8,10 +5,9 @@ export const FIRST_PAINT_FALLBACK_MS = 1000;
  * where several callbacks would add up to one long task. The page's own inline script runs it too,
  * as page text of its own: it may use nothing but its arguments and the page.
  */
-export function afterFirstPaint(
-  callback: () => void,
-  fallbackMs: number = FIRST_PAINT_FALLBACK_MS,
-): void {
+export function afterFirstPaint(callback: () => void): void {
+  // The longest wait, for pages that never report a paint (hidden, or no Paint Timing).
+  const fallbackMs = 1000;
   let done = false;
   let observer: PerformanceObserver | undefined;
   const run = () => {
