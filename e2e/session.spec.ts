@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { applyToModel, type Model, newModel } from '../src/duel/testing/rules_model';
+import { seeded } from '../src/duel/testing/seeded';
 import { readWholeLog, setDigits } from './support/app_page';
 import { appOf, expect, test } from './support/chromium_test';
 import { button, total, wheel } from './support/locators';
@@ -12,11 +13,7 @@ const PLAYERS = { one: 1, two: 2 } as const;
  */
 async function playDuel(page: Page, model: Model, rounds: number, seed: number) {
   const app = appOf(page);
-  let s = seed;
-  const next = (n: number) => {
-    s = (s * 1103515245 + 12345) % 2147483648;
-    return (s >> 8) % n;
-  };
+  const next = seeded(seed);
   for (let round = 0; round < rounds; round++) {
     const name = next(2) ? 'one' : 'two';
     const player = PLAYERS[name];

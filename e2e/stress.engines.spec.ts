@@ -1,6 +1,7 @@
 // Taps as fast as each engine's driver sends them, one at a time and two fingers at once: none
 // lost, none doubled, in the totals and in the log.
 import { applyToModel, newModel } from '../src/duel/testing/rules_model';
+import { seeded } from '../src/duel/testing/seeded';
 import type { EnginePage, Point } from './engines/engine_page';
 import { expect, needs, test } from './engines/engine_test';
 import { centerOf, readWholeLog, setDigits, totalOf } from './support/app_page';
@@ -9,12 +10,11 @@ import { damage, heal, type Player } from './support/selectors';
 const PLAYERS = { one: 1, two: 2 } as const;
 type Tap = { kind: 'heal' | 'damage'; player: Player };
 
-/** The same taps on every run: a small linear congruential sequence. */
+/** The same taps on every run. */
 function* taps(count: number, seed: number): Generator<Tap> {
-  let s = seed;
+  const next = seeded(seed);
   for (let i = 0; i < count; i++) {
-    s = (s * 1103515245 + 12345) % 2147483648;
-    yield { kind: (s >> 9) % 3 ? 'damage' : 'heal', player: (s >> 12) % 2 ? 'one' : 'two' };
+    yield { kind: next(3) ? 'damage' : 'heal', player: next(2) ? 'one' : 'two' };
   }
 }
 

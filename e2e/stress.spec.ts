@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { applyToModel, newModel } from '../src/duel/testing/rules_model';
+import { seeded } from '../src/duel/testing/seeded';
 import { readWholeLog } from './support/app_page';
 import { expect, test } from './support/chromium_test';
 import { button, total, wheel } from './support/locators';
@@ -16,18 +17,6 @@ const KEYS = {
   Home: () => 0,
   End: () => 9,
 };
-
-/** A small seeded generator, so that a failing run can be replayed exactly. */
-function seeded(seed: number) {
-  let s = seed >>> 0;
-  return (n: number) => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (((t ^ (t >>> 14)) >>> 0) % n) as number;
-  };
-}
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');

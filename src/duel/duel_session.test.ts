@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyToModel, newModel } from './testing/rules_model';
+import { seeded } from './testing/seeded';
 
 type Ledger = typeof import('./ledger');
 
@@ -18,12 +19,11 @@ const hide = () => window.dispatchEvent(new Event('pagehide'));
 /** A few hundred heals and damages by both players, as a model of the rules sees them. */
 function play(ledger: Ledger, count: number, seed = 1) {
   const model = newModel();
-  let s = seed;
+  const next = seeded(seed);
   for (let i = 0; i < count; i++) {
-    s = (s * 1103515245 + 12345) % 2147483648;
-    const player = ((s >> 4) % 2) + 1 === 1 ? 1 : 2;
-    const amount = (s >> 8) % 10000;
-    const kind = (s >> 6) % 3 === 0 ? 'heal' : 'damage';
+    const player = next(2) === 0 ? 1 : 2;
+    const amount = next(10000);
+    const kind = next(3) === 0 ? 'heal' : 'damage';
     model.digits[player] = String(amount).padStart(4, '0').split('').map(Number);
     applyToModel(model, { kind, player });
     ledger[kind](player, amount);
