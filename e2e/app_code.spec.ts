@@ -5,6 +5,7 @@ import { firstVisit } from './support/first_visit';
 import { button, byName, centerOfBox, total, wheel } from './support/locators';
 import { LOG_HEADING, LOG_LIST } from './support/selectors';
 import { MARKUP_STRIP } from './support/takeover';
+import { sendTouch } from './support/touch_input';
 
 // The page's first frame is up before the app's code is fetched: what a player does until that
 // code has taken the screen over, and when it cannot be fetched at all.
@@ -63,13 +64,10 @@ test('a finger that lands before the app has taken the screen over and lifts aft
 }) => {
   const { page, close, release } = await openHeld(browser);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ ...(await centerOfBox(button(page, 'Duel logs'))), id: 1 }],
-  });
+  await sendTouch(cdp, 'touchStart', [await centerOfBox(button(page, 'Duel logs'))]);
   release();
   await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await sendTouch(cdp, 'touchEnd', []);
   await expect(byName(page, LOG_HEADING)).toBeVisible();
   // One page opened, not two: the first Back leads home.
   await page.waitForTimeout(300);

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { openLog, setDigits } from './support/app_page';
 import { expect, test } from './support/chromium_test';
 import { button, centerOfBox, total, wheel } from './support/locators';
+import { sendTouch, type TouchType } from './support/touch_input';
 
 const logHeading = (page: Page) => page.getByRole('heading', { name: 'Lifepoint Calculations' });
 const logRows = (page: Page) =>
@@ -13,11 +14,12 @@ const focusedLabel = (page: Page) =>
 async function fingers(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   const down = new Map<number, { x: number; y: number }>();
-  const send = (type: 'touchStart' | 'touchEnd', points: [number, { x: number; y: number }][]) =>
-    cdp.send('Input.dispatchTouchEvent', {
+  const send = (type: TouchType, points: [number, { x: number; y: number }][]) =>
+    sendTouch(
+      cdp,
       type,
-      touchPoints: points.map(([id, point]) => ({ ...point, id })),
-    });
+      points.map(([id, point]) => ({ ...point, id })),
+    );
   return {
     async press(id: number, target: Locator) {
       down.set(id, await centerOfBox(target));
@@ -32,10 +34,7 @@ async function fingers(page: Page) {
     async move(id: number, dx: number, dy: number) {
       const point = down.get(id);
       if (point) down.set(id, { x: point.x + dx, y: point.y + dy });
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [...down].map(([key, p]) => ({ ...p, id: key })),
-      });
+      await send('touchMove', [...down]);
     },
     async liftAll() {
       down.clear();

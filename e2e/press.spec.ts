@@ -5,6 +5,7 @@ import { openCoinAndDice, setDigits } from './support/app_page';
 import { expect, test } from './support/chromium_test';
 import { HIT_TOLERANCE, hitAreaOf } from './support/hit_area';
 import { button, centerOfBox, total } from './support/locators';
+import { sendTouch, type TouchType } from './support/touch_input';
 
 type Pointer = 'mouse' | 'pen' | 'touch';
 
@@ -16,11 +17,8 @@ async function press(cdp: CDPSession, pointer: Pointer, from: Point, to: Point) 
   });
   const steps = 6;
   if (pointer === 'touch') {
-    const touch = (type: string, i: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type: type as 'touchStart',
-        touchPoints: type === 'touchEnd' ? [] : [{ ...at(i, steps), id: 1 }],
-      });
+    const touch = (type: TouchType, i: number) =>
+      sendTouch(cdp, type, type === 'touchEnd' ? [] : [at(i, steps)]);
     await touch('touchStart', 0);
     for (let i = 1; i <= steps; i++) await touch('touchMove', i);
     await touch('touchEnd', steps);
@@ -84,13 +82,10 @@ test('a button looks pressed from the moment the finger lands, before it lifts',
     const target = button(page, name);
     const resting = await target.evaluate(look);
     const point = await centerOfBox(target);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ ...point, id: 1 }],
-    });
+    await sendTouch(cdp, 'touchStart', [point]);
     await expect.poll(() => target.evaluate(look), { message: name }).not.toBe(resting);
     await expect(total(page, 'one')).toHaveText('8000');
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await sendTouch(cdp, 'touchEnd', []);
     await expect.poll(() => target.evaluate(look), { message: name }).toBe(resting);
   }
   await cdp.detach();
@@ -240,12 +235,9 @@ async function sampleLooks(page: Page, name: string) {
   });
   const cdp = await page.context().newCDPSession(page);
   const point = await centerOfBox(target);
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ ...point, id: 1 }],
-  });
+  await sendTouch(cdp, 'touchStart', [point]);
   await page.waitForTimeout(70);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await sendTouch(cdp, 'touchEnd', []);
   const count = () => page.evaluate(() => (window as unknown as { looks: unknown[] }).looks.length);
   await expect.poll(count).toBe(14);
   await cdp.detach();

@@ -5,6 +5,7 @@ import { readWholeLog } from './support/app_page';
 import { expect, test } from './support/chromium_test';
 import { button, total, wheel } from './support/locators';
 import { PLACES } from './support/selectors';
+import { sendTouch, type TouchType } from './support/touch_input';
 
 type PlayerName = 'one' | 'two';
 type Op = 'Heal' | 'Damage';
@@ -43,11 +44,8 @@ test('2000 taps as fast as they come, some two at once, lose nothing and double 
   await page.goto('./');
   await expect(total(page, 'one')).toHaveText('8000');
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchEnd', touchPoints: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: touchPoints.map((p, id) => ({ ...p, id })),
-    });
+  const touch = (type: TouchType, points: { x: number; y: number }[]) =>
+    sendTouch(cdp, type, points);
   // The sounds are decoded ahead of the first tap, so every tap is heard and can be counted.
   await expect
     .poll(() => page.evaluate(() => performance.getEntriesByType('resource').length))

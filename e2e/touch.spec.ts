@@ -2,6 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { platformCalls } from './support/app_page';
 import { expect, test } from './support/chromium_test';
 import { button, centerOfBox, total, touchDragBy, wheel } from './support/locators';
+import { sendTouch, type TouchType } from './support/touch_input';
 
 /** Whatever the browser does on its own: zoom, scroll, reload, select, or open a menu. */
 async function browserReactions(page: Page) {
@@ -48,12 +49,9 @@ test.beforeEach(async ({ page }) => {
 test('a pull down from the top edge and a two-finger pinch change nothing', async ({ page }) => {
   // Before any tap: once a tap has taken the page fullscreen, this browser never zooms anyway.
   const label = await centerOfBox(page.getByText('Player One LP', { exact: true }));
-  const touch = (type: 'touchStart' | 'touchMove', points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: points.map((p, id) => ({ ...p, id })),
-    });
-  const end = () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const touch = (type: TouchType, points: { x: number; y: number }[]) =>
+    sendTouch(cdp, type, points);
+  const end = () => touch('touchEnd', []);
 
   await touch('touchStart', [{ x: label.x, y: 2 }]);
   for (let y = 20; y <= 380; y += 40) await touch('touchMove', [{ x: label.x, y }]);
@@ -104,9 +102,9 @@ test('a long press selects nothing and opens no menu, on text or on a control', 
     wheel(page, 'one', 'tens'),
   ]) {
     const point = await centerOfBox(target);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await sendTouch(cdp, 'touchStart', [point]);
     await page.waitForTimeout(900);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await sendTouch(cdp, 'touchEnd', []);
     // This browser opens neither a selection nor a menu for a held finger; a mouse asks for both.
     await page.mouse.click(point.x, point.y, { button: 'right' });
     await page.mouse.move(point.x - 60, point.y);
@@ -127,14 +125,8 @@ test('both players tapping damage at the same moment both count, in the log too'
   await dialOne(page);
   const one = await centerOfBox(button(page, 'Damage player one'));
   const two = await centerOfBox(button(page, 'Damage player two'));
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [
-      { ...one, id: 1 },
-      { ...two, id: 2 },
-    ],
-  });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await sendTouch(cdp, 'touchStart', [one, two]);
+  await sendTouch(cdp, 'touchEnd', []);
   await expect(total(page, 'one')).toHaveText('7999');
   await expect(total(page, 'two')).toHaveText('7999');
   await expect
@@ -153,8 +145,8 @@ test('two fingers on one button are one press, landing together or one after the
   await dialOne(page);
   const damage = await centerOfBox(button(page, 'Damage player one'));
   const finger = (id: number, dx: number) => ({ x: damage.x + dx, y: damage.y, id });
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: object[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points as [] });
+  const touch = (type: TouchType, points: ReturnType<typeof finger>[]) =>
+    sendTouch(cdp, type, points);
   // Both land and lift together.
   await touch('touchStart', [finger(1, -6), finger(2, 6)]);
   await touch('touchEnd', []);

@@ -3,6 +3,7 @@ import { LANDSCAPE } from '../scripts/phone_profile.mjs';
 import { touchFlick } from './engines/chromium_page';
 import { platformCalls } from './support/app_page';
 import { expect, test } from './support/chromium_test';
+import { sendTouch, type TouchType } from './support/touch_input';
 
 test('a fling keeps the wheel turning after the finger lifts, reporting every value it passes', async ({
   app,
@@ -103,7 +104,7 @@ test('the larger middle style grows on a digit as it nears the middle, with no j
     });
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y: y - dy, id: 1 }] });
+    sendTouch(cdp, type, [{ x, y: y - dy }]);
   await touch('touchStart', 0);
   const seen: number[] = [await sizeOfOne()];
   // An item's drag upward in small steps, holding the finger down.
@@ -111,7 +112,7 @@ test('the larger middle style grows on a digit as it nears the middle, with no j
     await touch('touchMove', (item * i) / 20);
     seen.push(await sizeOfOne());
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await sendTouch(cdp, 'touchEnd', []);
   await cdp.detach();
   // From the body size a whole item away to the middle's size.
   expect(seen[0]).toBeCloseTo(14, 0);
@@ -187,12 +188,8 @@ for (const [name, gesture] of Object.entries({
     const cdp = await page.context().newCDPSession(page);
     const last = gesture.moves.at(-1)?.ms ?? 0;
     const t0 = Date.now() - last;
-    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', ms: number, dy = 0) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy, id: 1 }],
-        timestamp: (t0 + ms) / 1000,
-      });
+    const send = (type: TouchType, ms: number, dy = 0) =>
+      sendTouch(cdp, type, type === 'touchEnd' ? [] : [{ x, y: y + dy }], (t0 + ms) / 1000);
     await send('touchStart', 0);
     for (const { dy, ms } of gesture.moves) await send('touchMove', ms, dy);
     if (gesture.holdMs > 0) await page.waitForTimeout(gesture.holdMs);

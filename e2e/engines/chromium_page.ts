@@ -6,19 +6,9 @@ import type {
   PlaywrightWorkerArgs,
 } from '@playwright/test';
 import { watchPageFaults } from '../support/page_faults';
+import { sendTouch, type TouchType } from '../support/touch_input';
 import type { EnginePage, Point, Size } from './engine_page';
 import { fromDriverPage, holdStill, stepsOf, TOUCH_STEPS } from './page_driver';
-
-type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
-
-/** Chromium's own touch input, so the page sees real touch and pointer events. */
-function sendTouch(cdp: CDPSession, type: TouchType, points: readonly Point[], timestamp?: number) {
-  return cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: points.map((point, id) => ({ ...point, id })),
-    ...(timestamp === undefined ? {} : { timestamp }),
-  });
-}
 
 /**
  * A Playwright page of Chromium as an engine page. Faults are read from `watchPageFaults`, which
