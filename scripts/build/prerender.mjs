@@ -37,20 +37,7 @@ export async function renderFirstFrame(root) {
     const { showKeptTotals } = await load('../../src/platform/first_frame/kept_totals.ts');
     const { afterFirstPaint } = await load('../../src/platform/first_frame/first_paint.ts');
     const { startAppFiles } = await load('../../src/platform/first_frame/app_files.ts');
-    const session = await load('../../src/duel/duel_session.ts');
-    const { STARTING_LIFE, MAX_AMOUNT } = await load('../../src/duel/ledger.ts');
-    const { SHEET_DIGITS, totalSelector } = await load('../../src/duel/player_panel.tsx');
-    /** @type {import('../../src/platform/first_frame/kept_totals').KeptTotalsRecord} */
-    const keptTotals = {
-      key: session.HEADER_KEY,
-      chunkPrefix: session.CHUNK_KEY_PREFIX,
-      chunkSize: session.CHUNK_SIZE,
-      version: session.VERSION,
-      startingLife: STARTING_LIFE,
-      maxAmount: MAX_AMOUNT,
-      sheetDigits: SHEET_DIGITS,
-      totalSelectors: [totalSelector(1), totalSelector(2)],
-    };
+    const { KEPT_TOTALS_RECORD } = await load('../../src/duel/kept_totals_record.ts');
     const { PageUnavailable } = await load('../../src/ui/lazy_page.tsx');
     const { MOUNT_ID } = await load('../../src/app/mount.ts');
     // Laid over the duel as a page of its own: the look of a page whose code could not be fetched.
@@ -61,7 +48,7 @@ export async function renderFirstFrame(root) {
       markup: renderToString(h(MyApp, null)),
       mountId: MOUNT_ID,
       pageScript: (files) =>
-        `(${showKeptTotals})(${JSON.stringify(keptTotals)});` +
+        `(${showKeptTotals})(${JSON.stringify(KEPT_TOTALS_RECORD)});` +
         `(${startAppFiles})(${JSON.stringify({ ...files, unavailable, mountId: MOUNT_ID })}, ${afterFirstPaint});`,
     };
   } finally {
