@@ -1,6 +1,5 @@
-// The first frame before the app's code is there, and without it; the duel kept through storage
-// that refuses a write. Each case opens the app from an origin of its own, with no service worker
-// that could serve the code in the test's place.
+// The first frame before the app's code is there, and without it. Each case opens the app from an
+// origin of its own, with no service worker that could serve the code in the test's place.
 
 import { type StaticServer, serveStatic } from '../scripts/static_server.mjs';
 import type { EnginePage } from './engines/engine_page';
@@ -105,42 +104,3 @@ test("the app's code refused: it is fetched by itself when the network comes bac
   await openLog(app);
   expect(await logRows(app)).toHaveLength(1);
 });
-
-/** Runs in the page: storage refuses the next write, and, if asked, every removal from now on. */
-function refuseStorage(refuseRemovals: boolean): void {
-  const w = window as unknown as { __refused?: boolean };
-  const { setItem, removeItem } = Storage.prototype;
-  Storage.prototype.setItem = function (key, value) {
-    if (!w.__refused) {
-      w.__refused = true;
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    }
-    setItem.call(this, key, value);
-  };
-  Storage.prototype.removeItem = function (key) {
-    if (refuseRemovals) throw new DOMException('Storage is locked.', 'InvalidStateError');
-    removeItem.call(this, key);
-  };
-}
-
-for (const refuseRemovals of [false, true]) {
-  test(`one refused storage write does not end the keeping${refuseRemovals ? ', nor brings back an older duel' : ''}`, async ({
-    app,
-  }) => {
-    await setDigits(app, 'one', [0, 0, 0, 1]);
-    await press(app, 'Heal player one');
-    await press(app, 'Heal player one');
-    await expect
-      .poll(() => app.evaluate<string | null>('sessionStorage.getItem("karvel-duel")'))
-      .toContain('8002');
-    await app.evaluate(`(${refuseStorage})(${refuseRemovals})`);
-    await press(app, 'Heal player one');
-    await expect.poll(() => app.evaluate<boolean>('!!window.__refused')).toBe(true);
-    for (let tap = 0; tap < 3; tap++) await press(app, 'Heal player one');
-    await expect.poll(() => totalOf(app, 'one')).toBe('8006');
-    await app.reload();
-    expect(await totalOf(app, 'one')).toBe('8006');
-    await openLog(app);
-    expect(await logRows(app)).toHaveLength(6);
-  });
-}

@@ -1,9 +1,10 @@
 // The duel kept for the tab, in every engine: back whole after a reload, a fresh duel from a
-// record that is not ours, and a duel that runs on in memory where storage refuses.
+// record that is not ours, kept through a write that storage refuses, and a duel that runs on in
+// memory where storage refuses everything.
 import { applyToModel, type Model, newModel } from '../src/duel/testing/rules_model';
 import type { EnginePage } from './engines/engine_page';
 import { expect, test } from './engines/engine_test';
-import { press, readWholeLog, setDigits, totalOf } from './support/app_page';
+import { logRows, openLog, press, readWholeLog, setDigits, totalOf } from './support/app_page';
 import type { Player } from './support/selectors';
 
 const PLAYERS = { one: 1, two: 2 } as const;
@@ -85,5 +86,44 @@ for (const [refusal, script] of Object.entries(REFUSALS)) {
     await new Promise((resolve) => setTimeout(resolve, 400));
     await app.reload();
     expect(await totals(app)).toEqual(['8000', '8000']);
+  });
+}
+
+/** Runs in the page: storage refuses the next write, and, if asked, every removal from now on. */
+function refuseStorage(refuseRemovals: boolean): void {
+  const w = window as unknown as { __refused?: boolean };
+  const { setItem, removeItem } = Storage.prototype;
+  Storage.prototype.setItem = function (key, value) {
+    if (!w.__refused) {
+      w.__refused = true;
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    setItem.call(this, key, value);
+  };
+  Storage.prototype.removeItem = function (key) {
+    if (refuseRemovals) throw new DOMException('Storage is locked.', 'InvalidStateError');
+    removeItem.call(this, key);
+  };
+}
+
+for (const refuseRemovals of [false, true]) {
+  test(`one refused storage write does not end the keeping${refuseRemovals ? ', nor brings back an older duel' : ''}`, async ({
+    app,
+  }) => {
+    await setDigits(app, 'one', [0, 0, 0, 1]);
+    await press(app, 'Heal player one');
+    await press(app, 'Heal player one');
+    await expect
+      .poll(() => app.evaluate<string | null>('sessionStorage.getItem("karvel-duel")'))
+      .toContain('8002');
+    await app.evaluate(`(${refuseStorage})(${refuseRemovals})`);
+    await press(app, 'Heal player one');
+    await expect.poll(() => app.evaluate<boolean>('!!window.__refused')).toBe(true);
+    for (let tap = 0; tap < 3; tap++) await press(app, 'Heal player one');
+    await expect.poll(() => totalOf(app, 'one')).toBe('8006');
+    await app.reload();
+    expect(await totalOf(app, 'one')).toBe('8006');
+    await openLog(app);
+    expect(await logRows(app)).toHaveLength(6);
   });
 }
