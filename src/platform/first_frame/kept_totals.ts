@@ -3,7 +3,7 @@
 // first frame already shows the kept totals, long before the app's code arrives. It runs as page
 // text of its own: it may use nothing but its argument and the page.
 
-/** How the tab keeps its duel, as the duel's own code names it: the build fills it in. */
+/** How the tab keeps its duel, in the duel's own names: the duel gives it, the build puts it in. */
 export interface KeptTotalsRecord {
   readonly key: string;
   readonly chunkPrefix: string;
