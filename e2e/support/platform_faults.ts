@@ -35,16 +35,8 @@ export function injectPlatformFaults(faults: readonly PlatformFault[]): void {
   const remove = (owners: object[], key: string) => {
     for (const owner of owners) Reflect.deleteProperty(owner, key);
   };
-  // Where there is no orientation at all (WebKit), a fault of its lock gives the screen one.
-  const orientationOf = () => {
-    if (!screen.orientation) {
-      Object.defineProperty(screen, 'orientation', {
-        configurable: true,
-        value: { type: 'landscape-primary', angle: 0 },
-      });
-    }
-    return screen.orientation as ScreenOrientation & { lock?: unknown };
-  };
+  // WebKit has no orientation of its own: there the case gives the screen a stand-in first.
+  const orientation = screen.orientation as ScreenOrientation & { lock?: unknown };
   const wakeLock = (navigator as Navigator & { wakeLock?: { request: unknown } }).wakeLock;
 
   for (const fault of faults) {
@@ -62,19 +54,17 @@ export function injectPlatformFaults(faults: readonly PlatformFault[]): void {
         remove([Element.prototype], 'requestFullscreen');
         break;
       case 'orientationLockThrows':
-        orientationOf().lock = () => {
+        orientation.lock = () => {
           hit(fault);
           throw new TypeError(`${fault} (injected)`);
         };
         break;
       case 'orientationLockRejects':
-        orientationOf().lock = refuse(fault);
+        orientation.lock = refuse(fault);
         break;
       case 'orientationLockMissing':
-        // WebKit has neither the orientation nor its class: nothing to take away there.
-        if (screen.orientation) {
-          remove([screen.orientation, globalThis.ScreenOrientation?.prototype ?? {}], 'lock');
-        }
+        // WebKit has no class of it: there the stand-in is all there is.
+        remove([orientation, globalThis.ScreenOrientation?.prototype ?? {}], 'lock');
         break;
       case 'vibrateMissing':
         remove([navigator, Navigator.prototype], 'vibrate');
