@@ -13,9 +13,13 @@ import { sendTouch } from './support/touch_input';
 const ENTRY = '**/assets/index-*.js';
 const UNAVAILABLE = 'This page could not be loaded.';
 
-/** A first visit with the app's entry script held back until `release` is called. */
-async function openHeld(browser: Browser) {
+/**
+ * A first visit with the app's entry script held back until `release` is called; `init` runs in
+ * the page before its own script.
+ */
+async function openHeld(browser: Browser, init?: () => void) {
   const visit = await firstVisit(browser);
+  if (init) await visit.page.addInitScript(init);
   let release = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
@@ -56,6 +60,37 @@ test('presses made before the app has taken the screen over are each made once i
   await page.waitForTimeout(300);
   await expect(rows).toHaveCount(3);
   await expect(byName(page, LOG_HEADING)).toBeVisible();
+  await close();
+});
+
+/**
+ * Presses damage the moment the app's code has run, as a player still tapping for an answer does,
+ * before the app has drawn a frame.
+ */
+function pressDamageOnceTheCodeHasRun() {
+  new MutationObserver((_, observer) => {
+    const entry = document.querySelector('script[type="module"][src*="/index-"]');
+    if (!entry) return;
+    observer.disconnect();
+    entry.addEventListener('load', () =>
+      document.querySelector<HTMLElement>('button[aria-label="Damage player one"]')?.click(),
+    );
+  }).observe(document, { subtree: true, childList: true });
+}
+
+test('a press made as the app takes the screen over comes after the presses kept before it', async ({
+  browser,
+}) => {
+  const { page, close, release } = await openHeld(browser, pressDamageOnceTheCodeHasRun);
+  await wheel(page, 'one', 'ones').focus();
+  await page.keyboard.press('ArrowUp');
+  release();
+  await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
+  // The wheel's step was made first: the damage took 1.
+  await expect(total(page, 'one')).toHaveText('7999');
+  const log = await readWholeLog(appOf(page));
+  expect(log).toHaveLength(1);
+  expect(log[0]?.left).toContain('Player 1: 8000 => 7999');
   await close();
 });
 

@@ -56,7 +56,10 @@ export function startAppFiles(
 
   // The keys a wheel answers; a wheel is focusable before the app is there.
   const WHEEL_KEYS = ['ArrowUp', 'ArrowDown', 'Home', 'End'];
+  /** Set while a kept press is made again, which the app, not this, is to get. */
+  let replaying = false;
   const hold = (event: Event) => {
+    if (replaying) return;
     const target = event.target;
     if (!(target instanceof Element) || !mount?.contains(target) || notice?.contains(target)) {
       return;
@@ -80,17 +83,28 @@ export function startAppFiles(
   const HELD = ['pointerdown', 'pointerup', 'click', 'keydown'];
   for (const type of HELD) window.addEventListener(type, hold, true);
 
-  /** Makes the kept presses again, each as a task of its own so that what it opens is drawn. */
+  /**
+   * Makes the kept presses again, each as a task of its own so that what it opens is drawn. Presses
+   * made meanwhile are kept behind them, so that none overtakes one made before it.
+   */
   const replay = () => {
     const press = kept.shift();
-    if (!press) return;
+    if (!press) {
+      for (const type of HELD) window.removeEventListener(type, hold, true);
+      return;
+    }
     const control = mount?.querySelector(press.selector);
     const init = { bubbles: true, cancelable: true };
-    control?.dispatchEvent(
-      press.key === undefined
-        ? new MouseEvent('click', init)
-        : new KeyboardEvent('keydown', { ...init, key: press.key }),
-    );
+    replaying = true;
+    try {
+      control?.dispatchEvent(
+        press.key === undefined
+          ? new MouseEvent('click', init)
+          : new KeyboardEvent('keydown', { ...init, key: press.key }),
+      );
+    } finally {
+      replaying = false;
+    }
     setTimeout(replay, 0);
   };
 
@@ -98,7 +112,6 @@ export function startAppFiles(
     waiting.delete(src);
     if (waiting.size > 0 || state === 'live') return;
     state = 'live';
-    for (const type of HELD) window.removeEventListener(type, hold, true);
     window.removeEventListener('online', retry);
     hideNotice();
     busy(false);
