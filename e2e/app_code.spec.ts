@@ -172,3 +172,39 @@ test("the app's code refused: a press once the network is back fetches it again"
   expect(await readWholeLog(appOf(page))).toHaveLength(1);
   await close();
 });
+
+test("the app's code refused: a press made while the code is fetched again and refused again is told so, and not made later", async ({
+  browser,
+}) => {
+  const { context, page, close } = await firstVisit(browser);
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  let asked = 0;
+  await page.route(ENTRY, async (route) => {
+    asked += 1;
+    // The first request is refused at once; the one the network's return makes hangs, then is
+    // refused too.
+    if (asked > 1) await answered;
+    await route.abort('internetdisconnected');
+  });
+  await page.goto('./');
+  await expect.poll(() => asked).toBe(1);
+  await expect(page.locator('#app')).not.toHaveAttribute('aria-busy');
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect.poll(() => asked).toBe(2);
+  await button(page, 'Heal player two').tap();
+  answer();
+  await expect(page.locator('#app')).not.toHaveAttribute('aria-busy');
+  await expect(page.getByRole('alert')).toHaveText(`${UNAVAILABLE}Try again`);
+
+  await page.unroute(ENTRY);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(await readWholeLog(appOf(page))).toHaveLength(0);
+  await close();
+});

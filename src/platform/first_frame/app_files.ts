@@ -136,14 +136,18 @@ export function startAppFiles(
     document.head.append(script);
   };
 
-  const fail = (src: string) => {
-    failed.add(src);
-    if (state !== 'loading') return;
+  /** The code did not come, at first or at a retry. */
+  const refused = () => {
     state = 'failed';
     busy(false);
     // Presses made while the code was on its way are not made later: the player is told instead.
     if (kept.length > 0) showNotice();
     kept.length = 0;
+  };
+
+  const fail = (src: string) => {
+    failed.add(src);
+    if (state === 'loading') refused();
   };
 
   /** Tries the files again once the network gives them, in the order first given. */
@@ -160,10 +164,7 @@ export function startAppFiles(
         hideNotice();
         for (const src of again) add(src, true);
       })
-      .catch(() => {
-        state = 'failed';
-        busy(false);
-      });
+      .catch(refused);
   }
   window.addEventListener('online', retry);
 
