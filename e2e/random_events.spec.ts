@@ -198,6 +198,23 @@ test('a repeated face is announced again, and its icon settles again on the new 
   await expect.poll(() => heard(app)).toEqual(['Heads', 'Heads', 'Three', 'Three']);
 });
 
+test('a face put back to neutral by the other tap stops settling at once', async ({
+  app,
+  page,
+}) => {
+  await openCoinAndDice(app);
+  await draw(page, 0, 2);
+  await button(page, 'Flip coin').tap();
+  await button(page, 'Roll die').tap();
+  // The coin is neutral again: its last flip's turn does not go on over the neutral face.
+  expect(await iconMotion(page, 'Flip coin')).toEqual([]);
+  expect(await iconMotion(page, 'Roll die')).toEqual([['dice-three', 'running']]);
+  await draw(page, 1);
+  await button(page, 'Flip coin').tap();
+  expect(await iconMotion(page, 'Roll die')).toEqual([]);
+  expect(await iconMotion(page, 'Flip coin')).toEqual([['cancel', 'running']]);
+});
+
 test.describe('with less motion asked for', () => {
   test.use({ reducedMotion: 'reduce' });
 

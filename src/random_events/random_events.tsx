@@ -9,7 +9,7 @@ import { TitleBar } from '../ui/title_bar';
 import { _RandomEventsState } from './random_events_state';
 import { RANDOM_EVENTS_TITLE } from './random_events_title';
 import { COIN_SOUND, DICE_SOUND, startRandomSound } from './random_sound';
-import { playSettle, type SettleKind } from './settle_motion';
+import { playSettle, type SettleKind, stopSettle } from './settle_motion';
 import './random_events.css';
 
 interface FaceProps {
@@ -25,9 +25,17 @@ interface FaceProps {
 /** A text at H/8 above an icon button at H/3, sized by the style sheet. */
 function Face({ kind, text, icon, label, draws, onPress }: FaceProps) {
   const face = useRef<HTMLDivElement>(null);
+  const settled = useRef(0);
   useLayoutEffect(() => {
-    if (draws > 0) playSettle(face.current?.querySelector('.icon'), kind);
-  }, [draws, kind]);
+    const glyph = face.current?.querySelector('.icon');
+    if (draws === settled.current) {
+      // The other face's tap put this one back to neutral.
+      stopSettle(glyph);
+      return;
+    }
+    settled.current = draws;
+    playSettle(glyph, kind);
+  }, [draws, kind, icon]);
   return (
     <div class="random-face" ref={face}>
       <span class="random-text">{text}</span>

@@ -24,7 +24,12 @@ export type SettleKind = keyof typeof KEYFRAMES;
  * new flip or roll. None with less motion asked for.
  */
 export function playSettle(icon: Element | null | undefined, kind: SettleKind): void {
+  stopSettle(icon);
   if (!icon || prefersReducedMotion() || typeof icon.animate !== 'function') return;
-  for (const running of icon.getAnimations()) running.cancel();
   icon.animate(KEYFRAMES[kind], { duration: SETTLE_MS, easing: EASE_OUT });
+}
+
+/** Ends a settle still under way, for a face put back to neutral: only a draw settles. */
+export function stopSettle(icon: Element | null | undefined): void {
+  for (const running of icon?.getAnimations?.() ?? []) running.cancel();
 }
