@@ -13,6 +13,8 @@ const KEEP_AWAKE_VIDEO = 'assets/keep-awake.mp4';
 
 let sentinel: Sentinel | undefined;
 let pending = false;
+/** The page came back while a request was out: its answer may be a lock the hiding dropped. */
+let askAgain = false;
 let wanted = false;
 let refused = false;
 let video: HTMLVideoElement | undefined;
@@ -48,6 +50,10 @@ function take(): void {
       )
       .finally(() => {
         pending = false;
+        if (askAgain) {
+          askAgain = false;
+          take();
+        }
       }),
   );
 }
@@ -80,7 +86,9 @@ export function enableWakeLock(): void {
 
 /** The browser drops the lock whenever the page is hidden: take it again when it comes back. */
 function retakeOnReturn(): void {
-  if (wanted) take();
+  if (!wanted || document.visibilityState !== 'visible') return;
+  if (pending) askAgain = true;
+  else take();
 }
 
 /** Starts watching for the page's return and for the taps that may start the screen-on video. */
