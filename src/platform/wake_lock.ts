@@ -86,7 +86,8 @@ export function enableWakeLock(): void {
 
 /** The browser drops the lock whenever the page is hidden: take it again when it comes back. */
 function retakeOnReturn(): void {
-  if (!wanted || document.visibilityState !== 'visible') return;
+  if (!wanted) return;
+  // `take` asks nothing while the page is hidden.
   if (pending) askAgain = true;
   else take();
 }
