@@ -1,9 +1,17 @@
 // The sound of each tap, in every engine: which file starts, that it starts once and during the
-// tap itself, and that an output the system stopped plays again at the next tap.
+// tap itself, that an output the system stopped plays again at the next tap, and that taps made
+// while it was held long are not all heard at once when it runs again.
 
 import type { EnginePage } from './engines/engine_page';
 import { expect, test } from './engines/engine_test';
-import { openCoinAndDice, platformCalls, press, recordPlatformNow } from './support/app_page';
+import {
+  openCoinAndDice,
+  platformCalls,
+  press,
+  recordPlatformNow,
+  setDigits,
+  totalOf,
+} from './support/app_page';
 
 const started = async (app: EnginePage) => platformCalls(app, 'sound');
 
@@ -66,5 +74,39 @@ for (const [upset, script] of Object.entries(UPSETS)) {
     // Heard, not only started: the output's clock moves on.
     const at = await app.evaluate<number>(`${output}.currentTime`);
     await expect.poll(() => app.evaluate<number>(`${output}.currentTime`)).toBeGreaterThan(at);
+  });
+}
+
+// A call holds the output for as long as it lasts; waking from the lock screen, a moment.
+for (const { held, heard } of [
+  { held: 200, heard: true },
+  { held: 1500, heard: false },
+]) {
+  test(`taps while the output is held for ${held} ms are ${heard ? 'heard once it runs' : 'not heard late, all at once'}`, async ({
+    app,
+  }) => {
+    await recordPlatformNow(app);
+    await setDigits(app, 'one', [0, 0, 0, 1]);
+    await press(app, 'Heal player one');
+    await expect.poll(async () => (await started(app)).length).toBe(1);
+    // The system holds the output: asking it to run again has no answer until the hold ends.
+    await app.evaluate(`(async () => {
+      const ctx = window.__audioContexts.at(-1);
+      await ctx.suspend();
+      const resume = ctx.resume.bind(ctx);
+      let held = true;
+      ctx.resume = () => (held ? new Promise(() => {}) : resume());
+      window.__endHold = () => { held = false; return resume(); };
+    })()`);
+    for (let tap = 0; tap < 3; tap++) await press(app, 'Heal player one');
+    expect(await totalOf(app, 'one')).toBe('8004');
+    await new Promise((resolve) => setTimeout(resolve, held));
+    await app.evaluate('window.__endHold()');
+    await expect.poll(() => app.evaluate('window.__audioContexts.at(-1).state')).toBe('running');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect((await started(app)).length).toBe(heard ? 4 : 1);
+    // The output plays again at the next tap.
+    await press(app, 'Heal player one');
+    await expect.poll(async () => (await started(app)).length).toBe(heard ? 5 : 2);
   });
 }

@@ -11,6 +11,18 @@ const decoded = new Map<string, AudioBuffer>();
 let context: AudioContext | undefined;
 let decoder: BaseAudioContext | undefined;
 
+/**
+ * How long a sound may wait for the output to run again. A tap just after the lock screen is heard
+ * once the output wakes, a moment later; sounds asked for while a call held the output are not all
+ * played at once when it ends.
+ */
+const LATEST_START_MS = 500;
+/** Sounds asked for while the output was held, with the time each was asked for. */
+let waiting: { buffer: AudioBuffer; askedAt: number }[] = [];
+/** When the playing context was made, and whether it has run since: a new one runs at once. */
+let createdAt = 0;
+let hasRun = false;
+
 function audioContextClass(): AudioContextClass | undefined {
   return (globalThis as { AudioContext?: AudioContextClass }).AudioContext;
 }
@@ -22,7 +34,15 @@ function liveContext(): AudioContext | undefined {
   if (context?.state === 'closed') context = undefined;
   if (!context && Ctx) {
     try {
-      context = new Ctx({ latencyHint: 'interactive' });
+      const created = new Ctx({ latencyHint: 'interactive' });
+      created.addEventListener('statechange', () => {
+        if (created !== context || created.state !== 'running') return;
+        hasRun = true;
+        startWaiting(created);
+      });
+      context = created;
+      createdAt = performance.now();
+      hasRun = false;
     } catch {
       return undefined;
     }
@@ -71,9 +91,7 @@ export function preloadSounds(names: readonly string[]): void {
   for (const name of names) void load(name);
 }
 
-function start(buffer: AudioBuffer): void {
-  const ctx = liveContext();
-  if (!ctx) return;
+function startNow(ctx: AudioContext, buffer: AudioBuffer): void {
   try {
     const source = ctx.createBufferSource();
     source.buffer = buffer;
@@ -82,6 +100,25 @@ function start(buffer: AudioBuffer): void {
   } catch {
     // The platform refused to play: the sound is lost, nothing else is.
   }
+}
+
+/** The output runs again: the sounds still in time start, the others' moment has passed. */
+function startWaiting(ctx: AudioContext): void {
+  const now = performance.now();
+  const due = waiting.filter(({ askedAt }) => now - askedAt <= LATEST_START_MS);
+  waiting = [];
+  for (const { buffer } of due) startNow(ctx, buffer);
+}
+
+function start(buffer: AudioBuffer): void {
+  const ctx = liveContext();
+  if (!ctx) return;
+  // A source started on a held output would play when the output runs again, however late, and
+  // together with every other sound started meanwhile.
+  const now = performance.now();
+  const starting = !hasRun && now - createdAt <= LATEST_START_MS;
+  if (ctx.state === 'running' || starting) startNow(ctx, buffer);
+  else waiting.push({ buffer, askedAt: now });
 }
 
 /** A sound player for the files under the asset folder. */
