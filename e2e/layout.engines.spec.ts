@@ -94,8 +94,16 @@ test.describe('held upright', () => {
   });
 });
 
-/** What moves right after a tap: the animations the document runs. */
-const moving = (app: EnginePage) => app.evaluate<number>('document.getAnimations().length');
+/** Counts each motion the page starts: a style sheet's animation or a scripted one. */
+const COUNT_MOTIONS = `(() => {
+  window.__motions = 0;
+  document.addEventListener('animationstart', () => window.__motions++);
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (...args) {
+    window.__motions++;
+    return animate.apply(this, args);
+  };
+})()`;
 
 for (const reducedMotion of ['reduce', 'no-preference'] as const) {
   test.describe(`with ${reducedMotion === 'reduce' ? 'less' : 'all the'} motion asked for`, () => {
@@ -107,19 +115,25 @@ for (const reducedMotion of ['reduce', 'no-preference'] as const) {
       expect(
         await app.evaluate<boolean>("matchMedia('(prefers-reduced-motion: reduce)').matches"),
       ).toBe(reducedMotion === 'reduce');
-      const expectMotion = async (what: string) => {
-        const running = await moving(app);
-        if (reducedMotion === 'reduce') expect(running, what).toBe(0);
-        else expect(running, what).toBeGreaterThan(0);
+      await app.evaluate(COUNT_MOTIONS);
+      const motions = () => app.evaluate<number>('window.__motions');
+      // Counted as they start, so that a slow machine cannot let a motion end before it is seen.
+      const expectMotion = async (what: string, act: () => Promise<void>) => {
+        const before = await motions();
+        await act();
+        if (reducedMotion === 'reduce') {
+          expect(await app.evaluate<number>('document.getAnimations().length'), what).toBe(0);
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          expect(await motions(), what).toBe(before);
+        } else {
+          await expect.poll(motions, { message: what }).toBeGreaterThan(before);
+        }
       };
-      await press(app, 'Duel logs');
-      await expectMotion('the log sliding in');
+      await expectMotion('the log sliding in', () => press(app, 'Duel logs'));
       await expect.poll(() => isShown(app, LOG_HEADING)).toBe(true);
-      await press(app, 'Back');
-      await expectMotion('the log sliding out');
+      await expectMotion('the log sliding out', () => press(app, 'Back'));
       await openCoinAndDice(app);
-      await press(app, 'Roll die');
-      await expectMotion('the die settling');
+      await expectMotion('the die settling', () => press(app, 'Roll die'));
     });
   });
 }
