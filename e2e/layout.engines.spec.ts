@@ -3,7 +3,8 @@
 import { PORTRAIT } from '../scripts/phone_profile.mjs';
 import type { EnginePage } from './engines/engine_page';
 import { expect, test } from './engines/engine_test';
-import { isShown, openCoinAndDice, press } from './support/app_page';
+import { isShown, openCoinAndDice, press, setDigits } from './support/app_page';
+import { HIT_TOLERANCE, hitAreaOf } from './support/hit_area';
 import { LOG_HEADING } from './support/selectors';
 
 /**
@@ -91,6 +92,50 @@ test.describe('held upright', () => {
   }) => {
     expect(app.viewport.height).toBeGreaterThan(app.viewport.width);
     await expectSizes(app);
+  });
+});
+
+/**
+ * Runs in the page: restore's touch area at rest, then in the pulse of the total that a heal by
+ * the given button starts, two frames after the heal (well inside the pulse).
+ */
+const RESTORE_IN_PULSE = (healButton: string) => `(async () => {
+  const hitAreaOf = ${hitAreaOf};
+  const restore = document.querySelector('[aria-label="Restore wheels"]');
+  const size = () => {
+    const area = hitAreaOf(restore);
+    return [area.right - area.left, area.bottom - area.top];
+  };
+  const frame = () => new Promise((done) => requestAnimationFrame(done));
+  const rest = size();
+  document.querySelector('[aria-label="${healButton}"]').click();
+  await frame();
+  await frame();
+  return { rest, pulse: size(), pulsing: document.querySelector('[data-emphasis]') !== null };
+})()`;
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 1180, height: 820 } });
+
+  test('a total of six digits, in its pulse after a change, leaves restore its whole touch area', async ({
+    app,
+  }) => {
+    for (const player of ['one', 'two'] as const) {
+      await setDigits(app, player, [9, 9, 9, 9]);
+      // 8000 and eleven heals of 9999: 117989, the widest total this screen shows at full size.
+      await app.evaluate(
+        `(() => { for (let i = 0; i < 11; i++) document.querySelector('[aria-label="Heal player ${player}"]').click(); })()`,
+      );
+      await new Promise((done) => setTimeout(done, 400));
+      const { rest, pulse, pulsing } = await app.evaluate<{
+        rest: number[];
+        pulse: number[];
+        pulsing: boolean;
+      }>(RESTORE_IN_PULSE(`Heal player ${player}`));
+      expect(pulsing, `player ${player}'s total pulsing as restore is measured`).toBe(true);
+      expect(Math.min(...rest), 'restore at rest').toBeGreaterThanOrEqual(48 - HIT_TOLERANCE);
+      expect(pulse, `restore while player ${player}'s total pulses`).toEqual(rest);
+    }
   });
 });
 
