@@ -110,3 +110,48 @@ for (const { held, heard } of [
     await expect.poll(async () => (await started(app)).length).toBe(heard ? 5 : 2);
   });
 }
+
+// A call that is on before the first tap holds the output the app makes at that tap.
+for (const { held, heard } of [
+  { held: 200, heard: true },
+  { held: 1500, heard: false },
+]) {
+  test(`the first tap, on an output held from its making for ${held} ms, is ${heard ? 'heard once it runs' : 'not heard late'}`, async ({
+    app,
+  }) => {
+    await recordPlatformNow(app);
+    // How long each source really played: from when it started, or the output ran, to its end.
+    await app.evaluate(`(() => {
+      window.__played = [];
+      let ranAt;
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (...args) {
+        const startedAt = performance.now();
+        const duration = this.buffer.duration * 1000;
+        this.addEventListener('ended', () => window.__played.push({
+          ms: performance.now() - Math.max(startedAt, ranAt ?? Infinity), duration,
+        }));
+        return start.apply(this, args);
+      };
+      const Recorded = window.AudioContext;
+      window.AudioContext = class extends Recorded {
+        constructor(options) {
+          super(options);
+          this.suspend();
+          const resume = this.resume.bind(this);
+          let held = true;
+          this.resume = () => (held ? new Promise(() => {}) : resume());
+          this.addEventListener('statechange', () => {
+            if (this.state === 'running') ranAt ??= performance.now();
+          });
+          setTimeout(() => { held = false; resume(); }, ${held});
+        }
+      };
+    })()`);
+    await press(app, 'Heal player one');
+    await expect.poll(() => app.evaluate('window.__audioContexts.at(-1)?.state')).toBe('running');
+    await expect.poll(() => app.evaluate<number>('window.__played.length')).toBe(1);
+    const [played] = await app.evaluate<{ ms: number; duration: number }[]>('window.__played');
+    expect((played?.ms ?? 0) > (played?.duration ?? 0) / 2, JSON.stringify(played)).toBe(heard);
+  });
+}
