@@ -89,19 +89,21 @@ for (const { held, heard } of [
     await setDigits(app, 'one', [0, 0, 0, 1]);
     await press(app, 'Heal player one');
     await expect.poll(async () => (await started(app)).length).toBe(1);
-    // The system holds the output: asking it to run again has no answer until the hold ends.
+    // The system holds the output: asking it to run again has no answer until the hold ends. The
+    // hold is timed in the page from the first tap that asks, however long the driver's taps take.
     await app.evaluate(`(async () => {
       const ctx = window.__audioContexts.at(-1);
       await ctx.suspend();
       const resume = ctx.resume.bind(ctx);
       let held = true;
-      ctx.resume = () => (held ? new Promise(() => {}) : resume());
-      window.__endHold = () => { held = false; return resume(); };
+      let ending;
+      ctx.resume = () => {
+        ending ??= setTimeout(() => { held = false; resume(); }, ${held});
+        return held ? new Promise(() => {}) : resume();
+      };
     })()`);
     for (let tap = 0; tap < 3; tap++) await press(app, 'Heal player one');
     expect(await totalOf(app, 'one')).toBe('8004');
-    await new Promise((resolve) => setTimeout(resolve, held));
-    await app.evaluate('window.__endHold()');
     await expect.poll(() => app.evaluate('window.__audioContexts.at(-1).state')).toBe('running');
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect((await started(app)).length).toBe(heard ? 4 : 1);
