@@ -89,24 +89,71 @@ for (const { held, heard } of [
     await setDigits(app, 'one', [0, 0, 0, 1]);
     await press(app, 'Heal player one');
     await expect.poll(async () => (await started(app)).length).toBe(1);
-    // The system holds the output: asking it to run again has no answer until the hold ends.
+    // The system holds the output: asking it to run again has no answer until the hold ends. The
+    // hold is timed in the page from the first tap that asks, however long the driver's taps take.
     await app.evaluate(`(async () => {
       const ctx = window.__audioContexts.at(-1);
       await ctx.suspend();
       const resume = ctx.resume.bind(ctx);
       let held = true;
-      ctx.resume = () => (held ? new Promise(() => {}) : resume());
-      window.__endHold = () => { held = false; return resume(); };
+      let ending;
+      ctx.resume = () => {
+        ending ??= setTimeout(() => { held = false; resume(); }, ${held});
+        return held ? new Promise(() => {}) : resume();
+      };
     })()`);
     for (let tap = 0; tap < 3; tap++) await press(app, 'Heal player one');
     expect(await totalOf(app, 'one')).toBe('8004');
-    await new Promise((resolve) => setTimeout(resolve, held));
-    await app.evaluate('window.__endHold()');
     await expect.poll(() => app.evaluate('window.__audioContexts.at(-1).state')).toBe('running');
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect((await started(app)).length).toBe(heard ? 4 : 1);
     // The output plays again at the next tap.
     await press(app, 'Heal player one');
     await expect.poll(async () => (await started(app)).length).toBe(heard ? 5 : 2);
+  });
+}
+
+// A call that is on before the first tap holds the output the app makes at that tap.
+for (const { held, heard } of [
+  { held: 200, heard: true },
+  { held: 1500, heard: false },
+]) {
+  test(`the first tap, on an output held from its making for ${held} ms, is ${heard ? 'heard once it runs' : 'not heard late'}`, async ({
+    app,
+  }) => {
+    await recordPlatformNow(app);
+    // How long each source really played: from when it started, or the output ran, to its end.
+    await app.evaluate(`(() => {
+      window.__played = [];
+      let ranAt;
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (...args) {
+        const startedAt = performance.now();
+        const duration = this.buffer.duration * 1000;
+        this.addEventListener('ended', () => window.__played.push({
+          ms: performance.now() - Math.max(startedAt, ranAt ?? Infinity), duration,
+        }));
+        return start.apply(this, args);
+      };
+      const Recorded = window.AudioContext;
+      window.AudioContext = class extends Recorded {
+        constructor(options) {
+          super(options);
+          this.suspend();
+          const resume = this.resume.bind(this);
+          let held = true;
+          this.resume = () => (held ? new Promise(() => {}) : resume());
+          this.addEventListener('statechange', () => {
+            if (this.state === 'running') ranAt ??= performance.now();
+          });
+          setTimeout(() => { held = false; resume(); }, ${held});
+        }
+      };
+    })()`);
+    await press(app, 'Heal player one');
+    await expect.poll(() => app.evaluate('window.__audioContexts.at(-1)?.state')).toBe('running');
+    await expect.poll(() => app.evaluate<number>('window.__played.length')).toBe(1);
+    const [played] = await app.evaluate<{ ms: number; duration: number }[]>('window.__played');
+    expect((played?.ms ?? 0) > (played?.duration ?? 0) / 2, JSON.stringify(played)).toBe(heard);
   });
 }

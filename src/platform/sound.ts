@@ -91,15 +91,29 @@ export function preloadSounds(names: readonly string[]): void {
   for (const name of names) void load(name);
 }
 
-function startNow(ctx: AudioContext, buffer: AudioBuffer): void {
+function startNow(ctx: AudioContext, buffer: AudioBuffer): AudioBufferSourceNode | undefined {
   try {
     const source = ctx.createBufferSource();
     source.buffer = buffer;
     source.connect(ctx.destination);
     source.start();
+    return source;
   } catch {
     // The platform refused to play: the sound is lost, nothing else is.
+    return undefined;
   }
+}
+
+/**
+ * A new output starts its first sounds at once, as it wakes. One that has still not run when their
+ * moment has passed is held, as by a call on before the first tap: they are stopped, or they would
+ * play whenever it runs, however late.
+ */
+function startEarly(ctx: AudioContext, buffer: AudioBuffer): void {
+  const source = startNow(ctx, buffer);
+  setTimeout(() => {
+    if (ctx === context && !hasRun && ctx.state !== 'running') source?.stop();
+  }, LATEST_START_MS);
 }
 
 /** The output runs again: the sounds still in time start, the others' moment has passed. */
@@ -116,8 +130,8 @@ function start(buffer: AudioBuffer): void {
   // A source started on a held output would play when the output runs again, however late, and
   // together with every other sound started meanwhile.
   const now = performance.now();
-  const starting = !hasRun && now - createdAt <= LATEST_START_MS;
-  if (ctx.state === 'running' || starting) startNow(ctx, buffer);
+  if (ctx.state === 'running') startNow(ctx, buffer);
+  else if (!hasRun && now - createdAt <= LATEST_START_MS) startEarly(ctx, buffer);
   else waiting.push({ buffer, askedAt: now });
 }
 
