@@ -77,10 +77,11 @@ for (const [upset, script] of Object.entries(UPSETS)) {
   });
 }
 
-// A call holds the output for as long as it lasts; waking from the lock screen, a moment.
+// A call holds the output for as long as it lasts; waking from the lock screen, a moment. The long
+// hold outlasts the half second by more than the driver's three taps take on a loaded machine.
 for (const { held, heard } of [
   { held: 200, heard: true },
-  { held: 1500, heard: false },
+  { held: 3000, heard: false },
 ]) {
   test(`taps while the output is held for ${held} ms are ${heard ? 'heard once it runs' : 'not heard late, all at once'}`, async ({
     app,
