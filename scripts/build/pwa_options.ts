@@ -46,6 +46,10 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     // of the pages, so it is not precached with them.
     importScripts: ['sw-paths.js'],
     globIgnores: ['sw-paths.js'],
+    // Only the scripts and styles Vite names by their content are the same file for as long as the
+    // name is. The sounds and the video beside them in assets/ keep their names from version to
+    // version: each is cached by its content, so that a new version's file replaces the old one.
+    dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.(?:js|css)$/,
     skipWaiting: false,
     clientsClaim: false,
     cleanupOutdatedCaches: true,
