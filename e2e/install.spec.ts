@@ -61,3 +61,30 @@ test('after one visit online the app starts and works offline in full, sounds in
     .poll(async () => (await platformCalls(app, 'sound')).map((c) => c.arg))
     .toEqual(['dmg.mp3', 'heal.mp3', 'coinflip.mp3', 'diceroll.mp3']);
 });
+
+test('the page of the first visit is served by the offline copy once it is made: the screen-on video plays offline', async ({
+  page,
+  context,
+}) => {
+  // A phone with no wake lock holds the screen on with the video, which it fetches at the first tap.
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { wakeLock?: unknown }).wakeLock;
+  });
+  await page.goto('./');
+  await offlineCacheReady(page);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+
+  // The network goes before the duel's first tap, the page staying as it is.
+  await context.setOffline(true);
+  await button(page, 'Heal player one').tap();
+  const keepAwake = () =>
+    page.evaluate(() => {
+      const video = document.querySelector<HTMLVideoElement>('video.keep-awake');
+      return video && { playing: !video.paused, time: video.currentTime, error: video.error?.code };
+    });
+  await expect.poll(keepAwake).toMatchObject({ playing: true, error: undefined });
+  const started = (await keepAwake())?.time ?? 0;
+  await expect.poll(async () => (await keepAwake())?.time ?? 0).toBeGreaterThan(started);
+});

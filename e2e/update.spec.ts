@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -11,6 +11,19 @@ import { offlineCacheReady } from './support/offline_cache';
 
 const damage = (page: Page) => button(page, 'Damage player one');
 const buildStamp = (page: Page) => page.locator('meta[name="build-stamp"]').getAttribute('content');
+
+/** The page comes back to the front, looks for a new version and has it installed, waiting. */
+async function newVersionWaiting(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.waiting?.state ?? 'none';
+      }),
+    )
+    .toBe('installed');
+}
 
 let folder: string;
 let server: StaticServer;
@@ -44,15 +57,7 @@ test('a new version deployed during a duel waits for the next launch', async ({
   // The deploy replaces every file; the phone comes back from the background and looks for it.
   const oldScript = await duel.locator('script[type="module"]').getAttribute('src');
   await buildApp(folder, 'second');
-  await duel.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-  await expect
-    .poll(() =>
-      duel.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        return registration?.waiting?.state ?? 'none';
-      }),
-    )
-    .toBe('installed');
+  await newVersionWaiting(duel);
 
   // The duel goes on untouched in the old version, which still has every file it needs.
   await damage(duel).tap();
@@ -70,4 +75,42 @@ test('a new version deployed during a duel waits for the next launch', async ({
   await relaunch.goto(server.url);
   expect(await buildStamp(relaunch)).toBe('second');
   await expect(total(relaunch, 'one')).toHaveText('8000');
+});
+
+test('a sound changed by a new version reaches a phone that has the old one', async ({
+  page,
+  context,
+}) => {
+  const deploy = await mkdtemp(join(tmpdir(), 'karvel-deploy-'));
+  const changed = await mkdtemp(join(tmpdir(), 'karvel-public-'));
+  const site = await serveStatic({ root: deploy });
+  try {
+    await buildApp(deploy, 'first');
+    await page.goto(site.url);
+    await offlineCacheReady(page);
+    await page.reload();
+
+    // The next version's heal sound is another recording, under the same name.
+    await cp('public', changed, { recursive: true });
+    await cp(join(changed, 'assets/dmg.mp3'), join(changed, 'assets/heal.mp3'));
+    await buildApp(deploy, 'second', changed);
+    await newVersionWaiting(page);
+    await page.close();
+    const relaunch = await context.newPage();
+    await relaunch.goto(site.url);
+    await offlineCacheReady(relaunch);
+    expect(await buildStamp(relaunch)).toBe('second');
+
+    // Offline, so that the sound is the phone's own copy.
+    await context.setOffline(true);
+    const sizeServed = (url: string) =>
+      fetch(url).then(async (response) => (await response.arrayBuffer()).byteLength);
+    expect(await relaunch.evaluate(sizeServed, 'assets/heal.mp3')).toBe(
+      (await readFile(join(changed, 'assets/heal.mp3'))).byteLength,
+    );
+  } finally {
+    await site.close();
+    await rm(deploy, { recursive: true, force: true });
+    await rm(changed, { recursive: true, force: true });
+  }
 });

@@ -12,13 +12,21 @@ function stamp(value: string): Plugin {
   };
 }
 
-/** Builds the app as `npm run build` does, into outDir, emptying it first as a deploy would. */
-export async function buildApp(outDir: string, stampValue: string): Promise<void> {
+/**
+ * Builds the app as `npm run build` does, into outDir, emptying it first as a deploy would; from
+ * publicDir's files in place of public/ when given, as a version whose sounds changed would.
+ */
+export async function buildApp(
+  outDir: string,
+  stampValue: string,
+  publicDir?: string,
+): Promise<void> {
   await build({
     root: ROOT,
     configFile: `${ROOT}vite.config.ts`,
     logLevel: 'silent',
     plugins: [stamp(stampValue)],
+    ...(publicDir && { publicDir }),
     build: { outDir, emptyOutDir: true },
   });
 }

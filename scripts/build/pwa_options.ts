@@ -46,8 +46,16 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     // of the pages, so it is not precached with them.
     importScripts: ['sw-paths.js'],
     globIgnores: ['sw-paths.js'],
+    // Only the scripts and styles Vite names by their content are the same file for as long as the
+    // name is. The sounds and the video beside them in assets/ keep their names from version to
+    // version: each is cached by its content, so that a new version's file replaces the old one.
+    dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.(?:js|css)$/,
     skipWaiting: false,
-    clientsClaim: false,
+    // A worker that becomes active takes the pages no worker serves: the page of the first visit,
+    // which would otherwise fetch from the network for its whole life, so that a file it asks for
+    // later (the screen-on video, at the first tap) is there offline too. A page an older version
+    // serves keeps it: the new one becomes active only once no such page is left.
+    clientsClaim: true,
     cleanupOutdatedCaches: true,
   },
 };
