@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { platformCalls } from './support/app_page';
 import { expect, test } from './support/chromium_test';
+import { keepAwakeVideo, withoutWakeLock } from './support/keep_awake_video';
 import { button, total, wheel } from './support/locators';
 import { offlineCacheReady } from './support/offline_cache';
 
@@ -67,9 +68,7 @@ test('the page of the first visit is served by the offline copy once it is made:
   context,
 }) => {
   // A phone with no wake lock holds the screen on with the video, which it fetches at the first tap.
-  await page.addInitScript(() => {
-    delete (Navigator.prototype as { wakeLock?: unknown }).wakeLock;
-  });
+  await withoutWakeLock(page);
   await page.goto('./');
   await offlineCacheReady(page);
   await expect
@@ -79,12 +78,7 @@ test('the page of the first visit is served by the offline copy once it is made:
   // The network goes before the duel's first tap, the page staying as it is.
   await context.setOffline(true);
   await button(page, 'Heal player one').tap();
-  const keepAwake = () =>
-    page.evaluate(() => {
-      const video = document.querySelector<HTMLVideoElement>('video.keep-awake');
-      return video && { playing: !video.paused, time: video.currentTime, error: video.error?.code };
-    });
-  await expect.poll(keepAwake).toMatchObject({ playing: true, error: undefined });
-  const started = (await keepAwake())?.time ?? 0;
-  await expect.poll(async () => (await keepAwake())?.time ?? 0).toBeGreaterThan(started);
+  await expect.poll(() => keepAwakeVideo(page)).toMatchObject({ playing: true, error: undefined });
+  const started = (await keepAwakeVideo(page))?.time ?? 0;
+  await expect.poll(async () => (await keepAwakeVideo(page))?.time ?? 0).toBeGreaterThan(started);
 });

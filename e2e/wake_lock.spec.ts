@@ -1,34 +1,26 @@
 import type { Page } from '@playwright/test';
 import { platformCalls } from './support/app_page';
 import { expect, test } from './support/chromium_test';
+import { keepAwakeVideo, withoutWakeLock } from './support/keep_awake_video';
 import { button } from './support/locators';
 
 const heal = (page: Page) => button(page, 'Heal player one');
-const keepAwake = (page: Page) =>
-  page.evaluate(() => {
-    const video = document.querySelector<HTMLVideoElement>('video.keep-awake');
-    return video
-      ? { playing: !video.paused, muted: video.muted, loop: video.loop, time: video.currentTime }
-      : undefined;
-  });
 
 test('without a wake lock the screen is held by a silent looping video from the first tap', async ({
   app,
   page,
 }) => {
-  await page.addInitScript(() => {
-    delete (Navigator.prototype as { wakeLock?: unknown }).wakeLock;
-  });
+  await withoutWakeLock(page);
   await page.goto('./');
   await expect(page.getByText('Player One LP')).toBeVisible();
-  expect(await keepAwake(page)).toBeUndefined();
+  expect(await keepAwakeVideo(page)).toBeUndefined();
 
   await heal(page).tap();
   await expect
-    .poll(() => keepAwake(page))
+    .poll(() => keepAwakeVideo(page))
     .toMatchObject({ playing: true, muted: true, loop: true });
-  const started = (await keepAwake(page))?.time ?? 0;
-  await expect.poll(async () => (await keepAwake(page))?.time ?? 0).toBeGreaterThan(started);
+  const started = (await keepAwakeVideo(page))?.time ?? 0;
+  await expect.poll(async () => (await keepAwakeVideo(page))?.time ?? 0).toBeGreaterThan(started);
   // The app's own sounds go on beside it.
   await expect.poll(async () => (await platformCalls(app, 'sound')).length).toBe(1);
 });
@@ -54,5 +46,5 @@ test('the wake lock is taken again when the app comes back from the background',
     true,
     false,
   ]);
-  expect(await keepAwake(page)).toBeUndefined();
+  expect(await keepAwakeVideo(page)).toBeUndefined();
 });
