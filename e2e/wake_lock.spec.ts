@@ -25,6 +25,33 @@ test('without a wake lock the screen is held by a silent looping video from the 
   await expect.poll(async () => (await platformCalls(app, 'sound')).length).toBe(1);
 });
 
+test.describe('with no offline copy', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a screen-on video that could not be fetched is fetched again at the next tap', async ({
+    page,
+  }) => {
+    await withoutWakeLock(page);
+    let refused = false;
+    await page.route('**/keep-awake.mp4', (route) => {
+      if (refused) return route.continue();
+      refused = true;
+      return route.abort('internetdisconnected');
+    });
+    await page.goto('./');
+    await heal(page).tap();
+    await expect.poll(async () => (await keepAwakeVideo(page))?.error).toBeDefined();
+
+    // The network is back: the next tap starts it.
+    await heal(page).tap();
+    await expect
+      .poll(() => keepAwakeVideo(page))
+      .toMatchObject({ playing: true, error: undefined });
+    const started = (await keepAwakeVideo(page))?.time ?? 0;
+    await expect.poll(async () => (await keepAwakeVideo(page))?.time ?? 0).toBeGreaterThan(started);
+  });
+});
+
 test('the wake lock is taken again when the app comes back from the background', async ({
   app,
   page,

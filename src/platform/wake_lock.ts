@@ -75,6 +75,9 @@ function playVideo(): void {
     document.body.append(video);
   }
   const player = video;
+  // A file that could not be fetched, the network gone before the offline copy held it, is asked
+  // for again: an element whose source failed never plays.
+  if (player.error) player.load();
   if (player.paused) fireAndForget(() => player.play());
 }
 
