@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { platformCalls } from './support/app_page';
 import { expect, test } from './support/chromium_test';
-import { keepAwakeVideo, withoutWakeLock } from './support/keep_awake_video';
+import { expectKeepAwakeRunning, withoutWakeLock } from './support/keep_awake_video';
 import { button, total, wheel } from './support/locators';
 import { offlineCacheReady } from './support/offline_cache';
 
@@ -78,7 +78,5 @@ test('the page of the first visit is served by the offline copy once it is made:
   // The network goes before the duel's first tap, the page staying as it is.
   await context.setOffline(true);
   await button(page, 'Heal player one').tap();
-  await expect.poll(() => keepAwakeVideo(page)).toMatchObject({ playing: true, error: undefined });
-  const started = (await keepAwakeVideo(page))?.time ?? 0;
-  await expect.poll(async () => (await keepAwakeVideo(page))?.time ?? 0).toBeGreaterThan(started);
+  await expectKeepAwakeRunning(page, { error: undefined });
 });

@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test';
 import { platformCalls } from './support/app_page';
 import { expect, test } from './support/chromium_test';
-import { keepAwakeVideo, withoutWakeLock } from './support/keep_awake_video';
+import {
+  expectKeepAwakeRunning,
+  keepAwakeVideo,
+  withoutWakeLock,
+} from './support/keep_awake_video';
 import { button } from './support/locators';
 
 const heal = (page: Page) => button(page, 'Heal player one');
@@ -16,11 +20,7 @@ test('without a wake lock the screen is held by a silent looping video from the 
   expect(await keepAwakeVideo(page)).toBeUndefined();
 
   await heal(page).tap();
-  await expect
-    .poll(() => keepAwakeVideo(page))
-    .toMatchObject({ playing: true, muted: true, loop: true });
-  const started = (await keepAwakeVideo(page))?.time ?? 0;
-  await expect.poll(async () => (await keepAwakeVideo(page))?.time ?? 0).toBeGreaterThan(started);
+  await expectKeepAwakeRunning(page, { muted: true, loop: true });
   // The app's own sounds go on beside it.
   await expect.poll(async () => (await platformCalls(app, 'sound')).length).toBe(1);
 });
@@ -44,11 +44,7 @@ test.describe('with no offline copy', () => {
 
     // The network is back: the next tap starts it.
     await heal(page).tap();
-    await expect
-      .poll(() => keepAwakeVideo(page))
-      .toMatchObject({ playing: true, error: undefined });
-    const started = (await keepAwakeVideo(page))?.time ?? 0;
-    await expect.poll(async () => (await keepAwakeVideo(page))?.time ?? 0).toBeGreaterThan(started);
+    await expectKeepAwakeRunning(page, { error: undefined });
   });
 });
 
