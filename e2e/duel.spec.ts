@@ -19,7 +19,7 @@ test('a new duel shows 8000 and 8000 with every wheel at 0, 9 above and 1 below'
   await expect(spins).toHaveCount(8);
   for (const spin of await spins.all()) {
     await expect(spin).toHaveAttribute('aria-valuenow', '0');
-    await expect(spin.locator('.wheel-item')).toHaveText(['8', '9', '0', '1', '2']);
+    await expect(spin.locator('.wheel-item')).toHaveText(['9', '0', '1']);
   }
   expect(pageErrors).toEqual([]);
 });

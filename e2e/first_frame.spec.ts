@@ -21,13 +21,7 @@ for (const viewport of [LANDSCAPE, PORTRAIT]) {
     await expect(total(page, 'one')).toHaveText('8000');
     await expect(total(page, 'two')).toHaveText('8000');
     await expect(page.getByRole('spinbutton')).toHaveCount(8);
-    await expect(wheel(page, 'two', 'ones').locator('.wheel-item')).toHaveText([
-      '8',
-      '9',
-      '0',
-      '1',
-      '2',
-    ]);
+    await expect(wheel(page, 'two', 'ones').locator('.wheel-item')).toHaveText(['9', '0', '1']);
     for (const name of ['Coin and dice', 'Reset duel', 'Duel logs', 'Restore wheels']) {
       await expect(button(page, name).locator('svg path')).toHaveCount(1);
     }

@@ -1,6 +1,6 @@
 import { useRef } from 'preact/hooks';
 import { isCovered } from './covered';
-import { type UprightFrame, uprightFrame } from './upright_frame';
+import type { UprightFrame } from './upright_frame';
 import { VelocityTracker } from './velocity_tracker';
 
 /** How a drag ended, measured along the element's own downward axis. */
@@ -17,6 +17,8 @@ export interface DragEnd {
 export interface DragCallbacks {
   /** Whether this press starts a drag. */
   accepts(event: PointerEvent): boolean;
+  /** The element's upright frame as the finger goes down; none, and the press is not taken. */
+  frame(element: Element): UprightFrame | undefined;
   /** The finger went down on the element and is captured. */
   onGrab(event: PointerEvent): void;
   /**
@@ -38,13 +40,10 @@ interface Drag extends UprightFrame {
 /**
  * A finger (or mouse) drag along an element's own upright axis, whatever turns lie above it: the
  * app turns a quarter on a portrait screen and the far player's half is turned over, while pointer
- * coordinates stay in screen space. The element takes the returned handlers and holds the two
- * frame markers; a drag starts moving once the finger leaves `slop` pixels, and ends with the
- * speed it lifted at.
+ * coordinates stay in screen space. The element takes the returned handlers; a drag starts moving
+ * once the finger leaves `slop` pixels, and ends with the speed it lifted at.
  */
 export function useDragGesture(callbacks: DragCallbacks, slop = 0) {
-  const topMarker = useRef<HTMLSpanElement>(null);
-  const bottomMarker = useRef<HTMLSpanElement>(null);
   const drag = useRef<Drag | null>(null);
   const tracker = useRef(new VelocityTracker());
   const latest = useRef(callbacks);
@@ -58,15 +57,17 @@ export function useDragGesture(callbacks: DragCallbacks, slop = 0) {
   const handlers = {
     onPointerDown(event: PointerEvent) {
       if (drag.current || !latest.current.accepts(event)) return;
-      if (!topMarker.current || !bottomMarker.current) return;
-      (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
+      const element = event.currentTarget as Element;
+      const frame = latest.current.frame(element);
+      if (!frame) return;
+      element.setPointerCapture?.(event.pointerId);
       drag.current = {
         pointerId: event.pointerId,
         startX: event.clientX,
         startY: event.clientY,
         travel: 0,
         moved: false,
-        ...uprightFrame(topMarker.current, bottomMarker.current),
+        ...frame,
       };
       tracker.current.start(0, event.timeStamp);
       latest.current.onGrab(event);
@@ -101,5 +102,5 @@ export function useDragGesture(callbacks: DragCallbacks, slop = 0) {
     },
   };
 
-  return { topMarker, bottomMarker, handlers };
+  return handlers;
 }

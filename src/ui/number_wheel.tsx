@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { selectionTick } from '../platform/haptics';
 import { prefersReducedMotion } from '../platform/motion';
 import { useDragGesture } from './drag_gesture';
 import { memo } from './memo';
+import { uprightFrame } from './upright_frame';
 import { WheelMotion, wrap } from './wheel_motion';
 import { WheelNotches } from './wheel_notches';
 import './number_wheel.css';
@@ -16,8 +17,12 @@ interface NumberWheelProps {
   onChange: (value: number) => void;
 }
 
-/** Items drawn around the middle one: the three visible ones and one more on each side. */
-const OFFSETS = [-2, -1, 0, 1, 2] as const;
+/**
+ * Items drawn around the middle one, in the order of the strip's children: the three in view, then
+ * one beyond each edge, which only a wheel that has moved holds.
+ */
+const AT_REST = [-1, 0, 1] as const;
+const OFFSETS = [...AT_REST, -2, 2] as const;
 const TAP_SLOP_PX = 8;
 
 /**
@@ -52,6 +57,9 @@ export const NumberWheel = memo(function NumberWheel({
   const notches = useRef(new WheelNotches());
   const props = useRef({ count, onChange });
   props.current = { count, onChange };
+  // A wheel first drawn holds only what is in view, which keeps the first frame light; the items
+  // beyond its edges come with its first move, for good.
+  const [hasEdges, setHasEdges] = useState(false);
   // The items' texts as first drawn, so that the markup holds them before any script runs; later
   // moves write them in place.
   const firstTexts = useRef(OFFSETS.map((offset) => String(wrap(value + offset, count)))).current;
@@ -79,12 +87,13 @@ export const NumberWheel = memo(function NumberWheel({
     el.toggleAttribute('data-moving', offset !== 0);
     OFFSETS.forEach((offset, i) => {
       const item = el.children[i] as HTMLElement | undefined;
-      const text = item?.firstChild;
+      if (!item) return;
+      const text = item.firstChild;
       const wanted = String(wrap(base + offset, n));
       if (text instanceof Text && text.data !== wanted) text.data = wanted;
       // 1 in the middle, 0 an item away: the accent style follows the digit as it moves.
       const focus = Math.max(0, 1 - Math.abs(offset + base - position)).toFixed(3);
-      if (item && item.style.getPropertyValue('--focus') !== focus) {
+      if (item.style.getPropertyValue('--focus') !== focus) {
         item.style.setProperty('--focus', focus);
       }
     });
@@ -113,6 +122,7 @@ export const NumberWheel = memo(function NumberWheel({
   };
 
   const step = (steps: number) => {
+    setHasEdges(true);
     motion.current.step(steps, performance.now());
     animate();
   };
@@ -129,10 +139,16 @@ export const NumberWheel = memo(function NumberWheel({
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
-  const { topMarker, bottomMarker, handlers } = useDragGesture(
+  const handlers = useDragGesture(
     {
       accepts: (event) => event.pointerType !== 'mouse' || event.button === 0,
+      // The items above and below the middle move together along the wheel's own axis.
+      frame(wheel) {
+        const items = strip.current?.children;
+        return items?.[0] && items[2] ? uprightFrame(wheel, items[0], items[2]) : undefined;
+      },
       onGrab(event) {
+        setHasEdges(true);
         cancelAnimationFrame(frame.current);
         motion.current.grab();
         itemHeight.current = itemHeightOf(event.currentTarget);
@@ -197,10 +213,8 @@ export const NumberWheel = memo(function NumberWheel({
       onWheel={onWheel}
       onKeyDown={onKeyDown}
     >
-      <span ref={topMarker} class="frame-marker frame-marker-top" />
-      <span ref={bottomMarker} class="frame-marker frame-marker-bottom" />
       <div ref={strip} class="wheel-strip" aria-hidden="true">
-        {OFFSETS.map((offset, i) => (
+        {(hasEdges ? OFFSETS : AT_REST).map((offset, i) => (
           <div key={offset} class={offset === 0 ? 'wheel-item wheel-item-selected' : 'wheel-item'}>
             {firstTexts[i]}
           </div>

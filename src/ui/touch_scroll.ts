@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { prefersReducedMotion } from '../platform/motion';
 import { useDragGesture } from './drag_gesture';
+import { uprightFrame } from './upright_frame';
 
 /** Speeds in pixels per millisecond: below the least, a fling has come to rest. */
 const MIN_SPEED = 0.02;
@@ -22,6 +23,10 @@ function atEdge(element: HTMLElement, velocity: number): boolean {
  */
 export function useTouchScroll(enabled: boolean) {
   const scroller = useRef<HTMLDivElement>(null);
+  // Zero-size marks on the top and bottom edges of the list's frame, which give its upright axis
+  // whatever rows it holds.
+  const topMarker = useRef<HTMLSpanElement>(null);
+  const bottomMarker = useRef<HTMLSpanElement>(null);
   const frame = useRef(0);
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
@@ -46,8 +51,12 @@ export function useTouchScroll(enabled: boolean) {
     frame.current = requestAnimationFrame(tick);
   };
 
-  const { topMarker, bottomMarker, handlers } = useDragGesture({
+  const handlers = useDragGesture({
     accepts: (event) => enabled && event.pointerType === 'touch' && scroller.current !== null,
+    frame: (element) =>
+      topMarker.current && bottomMarker.current
+        ? uprightFrame(element, topMarker.current, bottomMarker.current)
+        : undefined,
     onGrab() {
       cancelAnimationFrame(frame.current);
     },

@@ -7,23 +7,25 @@ export interface UprightFrame {
   readonly centerY: number;
 }
 
+function centreOf(element: Element): { x: number; y: number } {
+  const box = element.getBoundingClientRect();
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+}
+
 /**
- * Reads the frame from two zero-size markers centred on the element's top and bottom edges
- * (class `frame-marker` with `frame-marker-top` or `frame-marker-bottom`): pointer coordinates stay
- * in viewport space under CSS turns, so code that follows a finger projects them on this axis.
+ * Reads the element's frame from two parts of it, `above` drawn straight over `below` in its own
+ * upright view: pointer coordinates stay in viewport space under CSS turns, so code that follows a
+ * finger projects them on this axis. A turned box's bounds keep its centre, so the element's own
+ * bounds give the centre, and parts that move together along the axis still give its direction.
  */
-export function uprightFrame(top: Element, bottom: Element): UprightFrame {
-  const a = top.getBoundingClientRect();
-  const b = bottom.getBoundingClientRect();
-  const dx = b.left - a.left;
-  const dy = b.top - a.top;
+export function uprightFrame(element: Element, above: Element, below: Element): UprightFrame {
+  const centre = centreOf(element);
+  const a = centreOf(above);
+  const b = centreOf(below);
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
   const length = Math.hypot(dx, dy);
   return length > 0
-    ? {
-        axisX: dx / length,
-        axisY: dy / length,
-        centerX: (a.left + b.left) / 2,
-        centerY: (a.top + b.top) / 2,
-      }
-    : { axisX: 0, axisY: 1, centerX: a.left, centerY: a.top };
+    ? { axisX: dx / length, axisY: dy / length, centerX: centre.x, centerY: centre.y }
+    : { axisX: 0, axisY: 1, centerX: centre.x, centerY: centre.y };
 }
