@@ -166,6 +166,26 @@ test.describe('on a portrait screen, where the app is turned a quarter', () => {
     await expect.poll(() => scrollTop(page)).toBeGreaterThan(dragged + 190);
   });
 
+  test('a fling never steps back, even from a frame dated before the finger lifted', async ({
+    page,
+  }) => {
+    await openLog(page);
+    await scroller(page).evaluate((element) => {
+      // A frame's time is when it began, which can lie before the release handled in it: every
+      // frame here is dated 20 ms back, so the fling's first frame always comes before its start.
+      const own = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => own((time) => callback(time - 20));
+      const tops: number[] = [];
+      Object.assign(window, { tops });
+      element.addEventListener('scroll', () => tops.push(element.scrollTop));
+    });
+    await flick(page);
+    const tops = () => page.evaluate(() => (window as unknown as { tops: number[] }).tops);
+    await expect.poll(async () => (await tops()).at(-1)).toBeGreaterThan(190);
+    const seen = await tops();
+    expect(seen.filter((top, i) => i > 0 && top < (seen[i - 1] ?? 0))).toEqual([]);
+  });
+
   test('with less motion asked for, a flick lands at once where it would have come to rest', async ({
     page,
   }) => {

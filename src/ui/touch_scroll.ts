@@ -40,8 +40,9 @@ export function useTouchScroll(enabled: boolean) {
     let velocity = speed;
     let last = performance.now();
     const tick = (now: number) => {
-      const dt = now - last;
-      last = now;
+      // A frame's time is when it began, which can lie before the release it follows.
+      const dt = Math.max(0, now - last);
+      last = Math.max(last, now);
       const el = scroller.current;
       if (!el || Math.abs(velocity) < MIN_SPEED || atEdge(el, velocity)) return;
       el.scrollTop += velocity * dt;
