@@ -117,9 +117,13 @@ function startEarly(ctx: AudioContext, buffer: AudioBuffer): void {
 }
 
 /** The output runs again: the sounds still in time start, the others' moment has passed. */
+/** The sounds asked for within the last half second; the older ones' moment has passed. */
+function stillDue(now: number): typeof waiting {
+  return waiting.filter(({ askedAt }) => now - askedAt <= LATEST_START_MS);
+}
+
 function startWaiting(ctx: AudioContext): void {
-  const now = performance.now();
-  const due = waiting.filter(({ askedAt }) => now - askedAt <= LATEST_START_MS);
+  const due = stillDue(performance.now());
   waiting = [];
   for (const { buffer } of due) startNow(ctx, buffer);
 }
@@ -132,7 +136,11 @@ function start(buffer: AudioBuffer): void {
   const now = performance.now();
   if (ctx.state === 'running') startNow(ctx, buffer);
   else if (!hasRun && now - createdAt <= LATEST_START_MS) startEarly(ctx, buffer);
-  else waiting.push({ buffer, askedAt: now });
+  else {
+    // An output held for good, through a long call, keeps no more than the last half second.
+    waiting = stillDue(now);
+    waiting.push({ buffer, askedAt: now });
+  }
 }
 
 /** A sound player for the files under the asset folder. */
