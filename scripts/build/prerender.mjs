@@ -8,6 +8,13 @@ const PAGE_SCRIPT_MARK = '<!--page-script-->';
 const MODULE_SCRIPT = /<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>\s*/g;
 const MANIFEST_LINK = /<link rel="manifest" href="([^"]+)"\s*\/?>\s*/g;
 const ICON_LINK = /(<link rel="icon" href=")\.\/([^"]+\.svg)(")/g;
+/**
+ * An empty element right after the page script, which the browser is asked to wait for before it
+ * draws: a slow phone's parser stops for breath on its own, and a frame drawn then would show half
+ * the duel, or the launch totals before the kept ones are written over them.
+ */
+const FIRST_FRAME_END = '<template id="first-frame-end"></template>';
+const WAIT_FOR_FIRST_FRAME_END = '<link rel="expect" href="#first-frame-end" blocking="render" />';
 
 /**
  * The markup of the app's first screen, rendered from the app's own components as they stand at
@@ -64,7 +71,9 @@ const isAppPage = (filename, root) => filename === `${root}/index.html`;
  * admits no inline style attribute, so the markup must carry none; sizes come from the style sheet.
  * Right after the markup goes one inline script (admitted by its hash) that writes a duel kept for
  * the tab over the launch totals, and that fetches the app's code and links its manifest only once
- * the first frame is painted. The page's icon goes inline too. A browser fetches the icon, and the
+ * the first frame is painted. An empty element after that script marks the end of what the first
+ * frame needs, and the head asks the browser to draw nothing before it. The page's icon goes inline
+ * too. A browser fetches the icon, and the
  * manifest, when the page has loaded, which a page this small does before its first frame is even
  * on the screen.
  *
@@ -98,11 +107,15 @@ export function prerenderFirstFrame() {
               'the first frame carries an inline style, which the page policy blocks',
             );
           }
+          if (!html.includes('</head>')) throw new Error('index.html needs a head');
           pageScript = rendered.pageScript;
-          return html.replace(
-            mount,
-            () => `<div id="${rendered.mountId}">${rendered.markup}</div>${PAGE_SCRIPT_MARK}`,
-          );
+          return html
+            .replace('</head>', () => `  ${WAIT_FOR_FIRST_FRAME_END}\n  </head>`)
+            .replace(
+              mount,
+              () =>
+                `<div id="${rendered.mountId}">${rendered.markup}</div>${PAGE_SCRIPT_MARK}${FIRST_FRAME_END}`,
+            );
         },
       },
     },
