@@ -73,9 +73,8 @@ const isAppPage = (filename, root) => filename === `${root}/index.html`;
  * the tab over the launch totals, and that fetches the app's code and links its manifest only once
  * the first frame is painted. An empty element after that script marks the end of what the first
  * frame needs, and the head asks the browser to draw nothing before it. The page's icon goes inline
- * too. A browser fetches the icon, and the
- * manifest, when the page has loaded, which a page this small does before its first frame is even
- * on the screen.
+ * too. A browser fetches the icon, and the manifest, when the page has loaded, which a page this
+ * small does before its first frame is even on the screen.
  *
  * Two plugins: `markup` renders the page before it is bundled; `pageScript` must run after the
  * plugins that add the app's script and manifest tags, and before the page's policy is hashed.

@@ -116,12 +116,12 @@ function startEarly(ctx: AudioContext, buffer: AudioBuffer): void {
   }, LATEST_START_MS);
 }
 
-/** The output runs again: the sounds still in time start, the others' moment has passed. */
 /** The sounds asked for within the last half second; the older ones' moment has passed. */
 function stillDue(now: number): typeof waiting {
   return waiting.filter(({ askedAt }) => now - askedAt <= LATEST_START_MS);
 }
 
+/** The output runs again: the sounds still in time start. */
 function startWaiting(ctx: AudioContext): void {
   const due = stillDue(performance.now());
   waiting = [];
