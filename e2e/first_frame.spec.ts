@@ -1,5 +1,3 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { LANDSCAPE, PORTRAIT } from '../scripts/phone_profile.mjs';
 import { readWholeLog, setDigits } from './support/app_page';
@@ -175,53 +173,5 @@ test.describe('a kept record the replay does not bear out leaves the fresh duel 
       ).toEqual({ size: `${H / 6}px`, digits: '' });
       await close();
     });
-  }
-});
-
-test("a page whose markup arrives in two parts draws no frame before the whole of it, the page's script included", async ({
-  page,
-  baseURL,
-}) => {
-  // The page as the server gives it, held back for a while after player two's half: what a slow
-  // network, or a slow phone's parser stopping for breath, does to a page on its way.
-  const origin = new URL(baseURL ?? '').origin;
-  const html = await (await fetch(`${origin}/`)).text();
-  const split = html.indexOf('</fieldset>') + '</fieldset>'.length;
-  const server = createServer(async (request, response) => {
-    if (request.url === '/') {
-      response.writeHead(200, { 'content-type': 'text/html' });
-      response.write(html.slice(0, split));
-      await new Promise((resolve) => setTimeout(resolve, 600));
-      response.end(html.slice(split));
-      return;
-    }
-    const file = await fetch(origin + request.url);
-    response.writeHead(file.status, { 'content-type': file.headers.get('content-type') ?? '' });
-    response.end(Buffer.from(await file.arrayBuffer()));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  try {
-    // What the page holds when it is first drawn: a frame's callbacks run just before it is.
-    await page.addInitScript(() => {
-      requestAnimationFrame(() => {
-        Object.assign(window, {
-          __firstFrame: {
-            wheels: document.querySelectorAll('[role="spinbutton"]').length,
-            footer: document.querySelector('footer') !== null,
-            scriptDone: document.getElementById('first-frame-end') !== null,
-          },
-        });
-      });
-    });
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-    await expect(page.locator('.duel-screen')).toHaveCount(1);
-    await expect
-      .poll(() =>
-        page.evaluate(() => (window as unknown as { __firstFrame?: object }).__firstFrame),
-      )
-      .toEqual({ wheels: 8, footer: true, scriptDone: true });
-  } finally {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
   }
 });

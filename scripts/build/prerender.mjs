@@ -14,7 +14,13 @@ const ICON_LINK = /(<link rel="icon" href=")\.\/([^"]+\.svg)(")/g;
  * the duel, or the launch totals before the kept ones are written over them.
  */
 const FIRST_FRAME_END = '<template id="first-frame-end"></template>';
-const WAIT_FOR_FIRST_FRAME_END = '<link rel="expect" href="#first-frame-end" blocking="render" />';
+/**
+ * A browser that can wait for it draws no frame before it; another keeps the app out of sight until
+ * it is there.
+ */
+const waitForFirstFrameEnd = (/** @type {string} */ mountId) =>
+  '<link rel="expect" href="#first-frame-end" blocking="render" />' +
+  `<style>#${mountId}:not(:has(~ #first-frame-end)){visibility:hidden}</style>`;
 
 /**
  * The markup of the app's first screen, rendered from the app's own components as they stand at
@@ -72,7 +78,7 @@ const isAppPage = (filename, root) => filename === `${root}/index.html`;
  * Right after the markup goes one inline script (admitted by its hash) that writes a duel kept for
  * the tab over the launch totals, and that fetches the app's code and links its manifest only once
  * the first frame is painted. An empty element after that script marks the end of what the first
- * frame needs, and the head asks the browser to draw nothing before it. The page's icon goes inline
+ * frame needs, and the head asks the browser to show nothing of the app before it. The page's icon goes inline
  * too. A browser fetches the icon, and the manifest, when the page has loaded, which a page this
  * small does before its first frame is even on the screen.
  *
@@ -109,7 +115,7 @@ export function prerenderFirstFrame() {
           if (!html.includes('</head>')) throw new Error('index.html needs a head');
           pageScript = rendered.pageScript;
           return html
-            .replace('</head>', () => `  ${WAIT_FOR_FIRST_FRAME_END}\n  </head>`)
+            .replace('</head>', () => `  ${waitForFirstFrameEnd(rendered.mountId)}\n  </head>`)
             .replace(
               mount,
               () =>
