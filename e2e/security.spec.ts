@@ -20,8 +20,10 @@ test('the page carries its security policy and the browser enforces it', async (
   });
   // The first frame's inline style sheet and script are admitted by their hashes alone, never by
   // 'unsafe-inline'.
-  expect(directives.get('style-src')).toMatch(/^'self' 'sha256-[A-Za-z0-9+/]+=*'$/);
-  expect(await page.locator('style').count()).toBe(1);
+  // Two sheets: the app's own, and the rule that keeps the app out of sight until its first frame's
+  // markup is all there.
+  expect(directives.get('style-src')).toMatch(/^'self'( 'sha256-[A-Za-z0-9+/]+=*'){2}$/);
+  expect(await page.locator('style').count()).toBe(2);
   expect(directives.get('script-src')).toMatch(/^'self' 'sha256-[A-Za-z0-9+/]+=*'$/);
   expect(await page.locator('script:not([src])').count()).toBe(1);
 
