@@ -57,11 +57,21 @@ export const accessibleOf = (app: EnginePage, target: Named) =>
 export const isShown = (app: EnginePage, target: Named) =>
   onElement(app, target, (el) => el !== null);
 
+/** Where the element is, once it is shown: a page going back shows the one below a moment later. */
 export async function centerOf(app: EnginePage, target: Named): Promise<Point> {
-  const center = await onElement(app, target, (el) => {
-    const box = el?.getBoundingClientRect();
-    return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
-  });
+  let center = null as Point | null;
+  await expect
+    .poll(
+      async () => {
+        center = await onElement(app, target, (el) => {
+          const box = el?.getBoundingClientRect();
+          return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+        });
+        return center !== null;
+      },
+      { message: `no ${target.role} named "${target.name}" is shown` },
+    )
+    .toBe(true);
   if (!center) throw new Error(`no ${target.role} named "${target.name}" is shown`);
   return center;
 }
