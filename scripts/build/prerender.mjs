@@ -13,14 +13,15 @@ const ICON_LINK = /(<link rel="icon" href=")\.\/([^"]+\.svg)(")/g;
  * draws: a slow phone's parser stops for breath on its own, and a frame drawn then would show half
  * the duel, or the launch totals before the kept ones are written over them.
  */
-const FIRST_FRAME_END = '<template id="first-frame-end"></template>';
+const FIRST_FRAME_END_ID = 'first-frame-end';
+const FIRST_FRAME_END = `<template id="${FIRST_FRAME_END_ID}"></template>`;
 /**
  * A browser that can wait for it draws no frame before it; another keeps the app out of sight until
  * it is there.
  */
 const waitForFirstFrameEnd = (/** @type {string} */ mountId) =>
-  '<link rel="expect" href="#first-frame-end" blocking="render" />' +
-  `<style>#${mountId}:not(:has(~ #first-frame-end)){visibility:hidden}</style>`;
+  `<link rel="expect" href="#${FIRST_FRAME_END_ID}" blocking="render" />` +
+  `<style>#${mountId}:not(:has(~ #${FIRST_FRAME_END_ID})){visibility:hidden}</style>`;
 
 /**
  * The markup of the app's first screen, rendered from the app's own components as they stand at
@@ -78,9 +79,9 @@ const isAppPage = (filename, root) => filename === `${root}/index.html`;
  * Right after the markup goes one inline script (admitted by its hash) that writes a duel kept for
  * the tab over the launch totals, and that fetches the app's code and links its manifest only once
  * the first frame is painted. An empty element after that script marks the end of what the first
- * frame needs, and the head asks the browser to show nothing of the app before it. The page's icon goes inline
- * too. A browser fetches the icon, and the manifest, when the page has loaded, which a page this
- * small does before its first frame is even on the screen.
+ * frame needs, and the head asks the browser to show nothing of the app before it. The page's icon
+ * goes inline too. A browser fetches the icon, and the manifest, when the page has loaded, which a
+ * page this small does before its first frame is even on the screen.
  *
  * Two plugins: `markup` renders the page before it is bundled; `pageScript` must run after the
  * plugins that add the app's script and manifest tags, and before the page's policy is hashed.
