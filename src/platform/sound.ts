@@ -147,7 +147,11 @@ function start(buffer: AudioBuffer): void {
 export interface SoundPlayer {
   /** Sets the source to a file by its bare name; the file gets ready in the background. */
   setSource(name: string): void;
-  /** Plays the current source now, or as soon as it is ready: never lost, never twice. */
+  /**
+   * Plays the current source now, or as soon as it is ready, never twice. A play still waiting for
+   * its file gives way to the player's next one: taps made while a file is on its way are heard
+   * once when it comes, not all together.
+   */
   play(): void;
 }
 
@@ -157,6 +161,7 @@ export interface SoundPlayer {
  */
 export function createSoundPlayer(): SoundPlayer {
   let source: string | undefined;
+  let plays = 0;
   return {
     setSource(name) {
       source = name;
@@ -164,9 +169,10 @@ export function createSoundPlayer(): SoundPlayer {
     },
     play() {
       if (!source) return;
+      const play = ++plays;
       const buffer = decoded.get(source);
       if (buffer) start(buffer);
-      else void load(source).then((late) => late && start(late));
+      else void load(source).then((late) => late && play === plays && start(late));
     },
   };
 }
