@@ -5,6 +5,7 @@ import { type StaticServer, serveStatic } from '../scripts/static_server.mjs';
 import type { EnginePage } from './engines/engine_page';
 import { DIST, expect, test } from './engines/engine_test';
 import {
+  centerOf,
   digitOf,
   logRows,
   onElement,
@@ -66,6 +67,24 @@ test('presses made before the app has taken the screen over are each made once i
   expect(await digitOf(app, 'one', 'ones')).toBe(2);
   await openLog(app);
   expect(await logRows(app)).toHaveLength(2);
+});
+
+test('a wheel the mouse has started to turn before the app has taken the screen over turns on after', async ({
+  app,
+}) => {
+  const release = site().hold(ENTRY);
+  await app.open(site().url);
+  await expect.poll(() => busy(app)).toBe(true);
+  const from = await centerOf(app, wheelOf('one', 'ones'));
+  const item = app.viewport.height / 12;
+  // Two items up: the first one while only the markup is there, the other once the app has it.
+  await app.mouseDrag(from, { x: from.x, y: from.y - 2 * item }, async () => {
+    release();
+    await expect.poll(() => takenOver(app)).toBe(true);
+    // The app is handed the button once it has drawn its first frame.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+  await expect.poll(() => digitOf(app, 'one', 'ones')).toBe(2);
 });
 
 test("the app's code refused: a press says the page could not be loaded, and its retry fetches the code once the network is back", async ({

@@ -113,6 +113,36 @@ test('a finger that lands before the app has taken the screen over and lifts aft
   await close();
 });
 
+test('a finger that starts turning a wheel before the app has taken the screen over turns it on after', async ({
+  browser,
+}) => {
+  const { page, close, release } = await openHeld(browser);
+  const cdp = await page.context().newCDPSession(page);
+  const ones = wheel(page, 'one', 'ones');
+  const from = await centerOfBox(ones);
+  const item = ((await ones.boundingBox())?.height ?? 0) / 3;
+  const at = (items: number) => [{ x: from.x, y: from.y - items * item }];
+  // Half an item up while only the markup is there, the rest once the app has it.
+  await sendTouch(cdp, 'touchStart', at(0));
+  await sendTouch(cdp, 'touchMove', at(0.25));
+  await sendTouch(cdp, 'touchMove', at(0.5));
+  release();
+  await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
+  await page.waitForTimeout(100);
+  for (let step = 1; step <= 6; step++) {
+    await sendTouch(cdp, 'touchMove', at(0.5 + step * 0.25));
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(150);
+  await sendTouch(cdp, 'touchEnd', []);
+  // Two items up in all: the wheel counts the travel from where the finger landed.
+  await expect(ones).toHaveAttribute('aria-valuenow', '2');
+  await page.waitForTimeout(300);
+  await expect(ones).toHaveAttribute('aria-valuenow', '2');
+  await cdp.detach();
+  await close();
+});
+
 test("the app's code refused: a press says the page could not be loaded, and the code comes when the network does", async ({
   browser,
 }) => {

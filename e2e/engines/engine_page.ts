@@ -32,8 +32,11 @@ export interface EnginePage {
   evaluate<T>(expression: string): Promise<T>;
   press(key: Key): Promise<void>;
   click(at: Point): Promise<void>;
-  /** Presses the mouse at from, moves it to to in steps, holds still a moment and releases. */
-  mouseDrag(from: Point, to: Point): Promise<void>;
+  /**
+   * Presses the mouse at from, moves it to to in steps, holds still a moment and releases. With
+   * `midway`, the button stays down halfway until it has run.
+   */
+  mouseDrag(from: Point, to: Point, midway?: () => Promise<void>): Promise<void>;
   /** Puts one finger on each point at once, then lifts them all; only where touch works. */
   touchTogether(points: readonly Point[]): Promise<void>;
   /**

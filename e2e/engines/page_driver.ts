@@ -38,6 +38,11 @@ export function* stepsOf(from: Point, to: Point, steps = 10): Generator<Point> {
   }
 }
 
+export const halfwayOf = (from: Point, to: Point): Point => ({
+  x: (from.x + to.x) / 2,
+  y: (from.y + to.y) / 2,
+});
+
 /** How many moves a finger drag makes unless told. */
 export const TOUCH_STEPS = 12;
 
@@ -52,10 +57,15 @@ export function fromDriverPage(page: DriverPage, rest: Rest): EnginePage {
     evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
     press: (key) => page.keyboard.press(key),
     click: ({ x, y }) => page.mouse.click(x, y),
-    async mouseDrag(from, to) {
+    async mouseDrag(from, to, midway) {
       await page.mouse.move(from.x, from.y);
       await page.mouse.down();
-      await page.mouse.move(to.x, to.y, { steps: 10 });
+      if (midway) {
+        const half = halfwayOf(from, to);
+        await page.mouse.move(half.x, half.y, { steps: 5 });
+        await midway();
+      }
+      await page.mouse.move(to.x, to.y, { steps: midway ? 5 : 10 });
       await holdStill();
       await page.mouse.up();
     },

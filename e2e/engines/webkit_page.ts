@@ -2,8 +2,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { Builder, Key as Keys, Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { watchPageFaults } from '../support/page_faults';
-import type { EnginePage, Key, Size } from './engine_page';
-import { stepsOf } from './page_driver';
+import type { EnginePage, Key, Point, Size } from './engine_page';
+import { halfwayOf, stepsOf } from './page_driver';
 
 /** WebKitGTK ships MiniBrowser in its library folder, which is named after the architecture. */
 function findMiniBrowser(): string {
@@ -107,14 +107,32 @@ export async function openWebKit(driverUrl: string, wanted: Size): Promise<Engin
         .press()
         .release()
         .perform(),
-    mouseDrag: (from, to) => {
-      const actions = pointer()
+    mouseDrag: async (from, to, midway) => {
+      const movesTo = (
+        actions: ReturnType<typeof pointer>,
+        start: Point,
+        end: Point,
+        steps: number,
+      ) => {
+        for (const { x, y } of stepsOf(start, end, steps)) {
+          actions.move({
+            x: Math.round(x),
+            y: Math.round(y),
+            origin: Origin.VIEWPORT,
+            duration: 16,
+          });
+        }
+        return actions;
+      };
+      const pressed = pointer()
         .move({ x: Math.round(from.x), y: Math.round(from.y), origin: Origin.VIEWPORT })
         .press();
-      for (const { x, y } of stepsOf(from, to)) {
-        actions.move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT, duration: 16 });
-      }
-      return actions.pause(150).release().perform();
+      if (!midway) return movesTo(pressed, from, to, 10).pause(150).release().perform();
+      // The driver keeps the button down between two runs of actions.
+      const half = halfwayOf(from, to);
+      await movesTo(pressed, from, half, 5).perform();
+      await midway();
+      await movesTo(pointer(), half, to, 5).pause(150).release().perform();
     },
     touchTogether: noTouch,
     touchDrag: noTouch,

@@ -20,12 +20,19 @@ interface KeptPress {
   readonly key?: string;
 }
 
+/** A finger, or a mouse button, down on a wheel since before the app was there. */
+interface HeldPointer {
+  readonly selector: string;
+  readonly down: PointerEventInit;
+}
+
 /**
  * Starts the app's code, once the first frame is painted, and links its manifest. Until the code
  * has taken the screen over, presses of its buttons and keys on its wheels are kept, out of the
  * markup's reach, and made again in their order once the app is there: none is lost and none
- * counts twice. When the code cannot be fetched, a press tells the player so, and the code is
- * fetched again at that press, at the retry button and whenever the network comes back.
+ * counts twice. A finger still on a wheel when the app comes is handed to it, and the wheel counts
+ * its drag from where it landed. When the code cannot be fetched, a press tells the player so, and
+ * the code is fetched again at that press, at the retry button and whenever the network comes back.
  */
 export function startAppFiles(
   { scripts, manifest, unavailable, mountId }: AppFiles,
@@ -34,6 +41,7 @@ export function startAppFiles(
   const mount = document.getElementById(mountId);
   let state: 'loading' | 'failed' | 'live' = 'loading';
   const kept: KeptPress[] = [];
+  const onWheels = new Map<number, HeldPointer>();
   const waiting = new Set(scripts);
   const failed = new Set<string>();
   let notice: Element | null = null;
@@ -58,10 +66,29 @@ export function startAppFiles(
   const WHEEL_KEYS = ['ArrowUp', 'ArrowDown', 'Home', 'End'];
   /** Set while a kept press is made again, which the app, not this, is to get. */
   let replaying = false;
+  const selectorOf = (control: Element) =>
+    `${control.localName}[aria-label="${CSS.escape(control.getAttribute('aria-label') ?? '')}"]`;
+  /** Keeps a pointer that goes down on a wheel: the app is handed it if it is still down then. */
+  const followWheel = (event: PointerEvent, wheel: Element) => {
+    const { pointerId, pointerType, isPrimary, button, buttons, clientX, clientY } = event;
+    onWheels.set(pointerId, {
+      selector: selectorOf(wheel),
+      down: { pointerId, pointerType, isPrimary, button, buttons, clientX, clientY },
+    });
+  };
   const hold = (event: Event) => {
     if (replaying) return;
+    // A click is a pointer event too, in some engines: the pointer's own events are told by name.
+    const ofPointer = event instanceof PointerEvent && event.type.startsWith('pointer');
+    // Wherever it lifts, a pointer that lifted is handed to nobody.
+    if (ofPointer && event.type !== 'pointerdown') onWheels.delete(event.pointerId);
     const target = event.target;
     if (!(target instanceof Element) || !mount?.contains(target) || notice?.contains(target)) {
+      return;
+    }
+    const wheel = target.closest('[role="spinbutton"]');
+    if (wheel && ofPointer) {
+      if (event.type === 'pointerdown' && state !== 'live') followWheel(event, wheel);
       return;
     }
     const isKey = event instanceof KeyboardEvent;
@@ -70,17 +97,17 @@ export function startAppFiles(
     // The markup's own handling (a focus, a default action) and the app's, if it is there already
     // but not yet told apart from the markup, both wait for the press to be made again.
     event.stopImmediatePropagation();
-    if (event.type === 'pointerdown' || event.type === 'pointerup') return;
+    if (ofPointer) return;
     event.preventDefault();
     if (state === 'failed') {
       showNotice();
       retry();
       return;
     }
-    const selector = `${control.localName}[aria-label="${CSS.escape(control.getAttribute('aria-label') ?? '')}"]`;
+    const selector = selectorOf(control);
     kept.push(isKey ? { selector, key: event.key } : { selector });
   };
-  const HELD = ['pointerdown', 'pointerup', 'click', 'keydown'];
+  const HELD = ['pointerdown', 'pointerup', 'pointercancel', 'click', 'keydown'];
   for (const type of HELD) window.addEventListener(type, hold, true);
 
   /**
@@ -88,6 +115,7 @@ export function startAppFiles(
    * made meanwhile are kept behind them, so that none overtakes one made before it.
    */
   const replay = () => {
+    handOverWheels();
     const press = kept.shift();
     if (!press) {
       for (const type of HELD) window.removeEventListener(type, hold, true);
@@ -106,6 +134,23 @@ export function startAppFiles(
       replaying = false;
     }
     setTimeout(replay, 0);
+  };
+
+  /** Each finger still on a wheel goes down on it again, where it first landed, for the app. */
+  const handOverWheels = () => {
+    for (const { selector, down } of onWheels.values()) {
+      replaying = true;
+      try {
+        mount
+          ?.querySelector(selector)
+          ?.dispatchEvent(
+            new PointerEvent('pointerdown', { ...down, bubbles: true, cancelable: true }),
+          );
+      } finally {
+        replaying = false;
+      }
+    }
+    onWheels.clear();
   };
 
   const loaded = (src: string) => {
