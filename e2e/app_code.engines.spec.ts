@@ -38,6 +38,14 @@ const site = () => {
   return own;
 };
 
+/** Opens the app with its entry script held back until the returned call lets it through. */
+async function openHeld(app: EnginePage) {
+  const release = site().hold(ENTRY);
+  await app.open(site().url);
+  await expect.poll(() => busy(app)).toBe(true);
+  return release;
+}
+
 /** Opens the app with its entry script refused, once the page has given up on it. */
 async function openRefused(app: EnginePage) {
   const refused = site().refuse(ENTRY);
@@ -49,9 +57,7 @@ async function openRefused(app: EnginePage) {
 test('presses made before the app has taken the screen over are each made once it has', async ({
   app,
 }) => {
-  const release = site().hold(ENTRY);
-  await app.open(site().url);
-  await expect.poll(() => busy(app)).toBe(true);
+  const release = await openHeld(app);
   await onElement(app, wheelOf('one', 'ones'), (el) => (el as HTMLElement).focus());
   await app.press('ArrowUp');
   await app.press('ArrowUp');
@@ -72,9 +78,7 @@ test('presses made before the app has taken the screen over are each made once i
 test('a wheel the mouse has started to turn before the app has taken the screen over turns on after', async ({
   app,
 }) => {
-  const release = site().hold(ENTRY);
-  await app.open(site().url);
-  await expect.poll(() => busy(app)).toBe(true);
+  const release = await openHeld(app);
   const from = await centerOf(app, wheelOf('one', 'ones'));
   const item = app.viewport.height / 12;
   // Two items up: the first one while only the markup is there, the other once the app has it.

@@ -25,7 +25,6 @@ export function uprightFrame(element: Element, above: Element, below: Element): 
   const dx = b.x - a.x;
   const dy = b.y - a.y;
   const length = Math.hypot(dx, dy);
-  return length > 0
-    ? { axisX: dx / length, axisY: dy / length, centerX: centre.x, centerY: centre.y }
-    : { axisX: 0, axisY: 1, centerX: centre.x, centerY: centre.y };
+  const axis = length > 0 ? { axisX: dx / length, axisY: dy / length } : { axisX: 0, axisY: 1 };
+  return { ...axis, centerX: centre.x, centerY: centre.y };
 }

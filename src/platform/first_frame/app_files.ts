@@ -66,6 +66,15 @@ export function startAppFiles(
   const WHEEL_KEYS = ['ArrowUp', 'ArrowDown', 'Home', 'End'];
   /** Set while a kept press is made again, which the app, not this, is to get. */
   let replaying = false;
+  /** Makes an event again, for the app alone. */
+  const asTheApps = (dispatch: () => void) => {
+    replaying = true;
+    try {
+      dispatch();
+    } finally {
+      replaying = false;
+    }
+  };
   const selectorOf = (control: Element) =>
     `${control.localName}[aria-label="${CSS.escape(control.getAttribute('aria-label') ?? '')}"]`;
   /** Keeps a pointer that goes down on a wheel: the app is handed it if it is still down then. */
@@ -115,7 +124,6 @@ export function startAppFiles(
    * made meanwhile are kept behind them, so that none overtakes one made before it.
    */
   const replay = () => {
-    handOverWheels();
     const press = kept.shift();
     if (!press) {
       for (const type of HELD) window.removeEventListener(type, hold, true);
@@ -123,32 +131,23 @@ export function startAppFiles(
     }
     const control = mount?.querySelector(press.selector);
     const init = { bubbles: true, cancelable: true };
-    replaying = true;
-    try {
+    asTheApps(() =>
       control?.dispatchEvent(
         press.key === undefined
           ? new MouseEvent('click', init)
           : new KeyboardEvent('keydown', { ...init, key: press.key }),
-      );
-    } finally {
-      replaying = false;
-    }
+      ),
+    );
     setTimeout(replay, 0);
   };
 
   /** Each finger still on a wheel goes down on it again, where it first landed, for the app. */
   const handOverWheels = () => {
     for (const { selector, down } of onWheels.values()) {
-      replaying = true;
-      try {
-        mount
-          ?.querySelector(selector)
-          ?.dispatchEvent(
-            new PointerEvent('pointerdown', { ...down, bubbles: true, cancelable: true }),
-          );
-      } finally {
-        replaying = false;
-      }
+      const init = { ...down, bubbles: true, cancelable: true };
+      asTheApps(() =>
+        mount?.querySelector(selector)?.dispatchEvent(new PointerEvent('pointerdown', init)),
+      );
     }
     onWheels.clear();
   };
@@ -161,8 +160,14 @@ export function startAppFiles(
     hideNotice();
     busy(false);
     // After the frame the app has just drawn, once the effects it runs after that frame have run:
-    // until then a screen may not be ready to open another.
-    requestAnimationFrame(() => setTimeout(replay, 0));
+    // until then a screen may not be ready to open another. Fingers still on a wheel are handed
+    // over once, before the kept presses are made again.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        handOverWheels();
+        replay();
+      }, 0),
+    );
   };
 
   const add = (src: string, again: boolean) => {
