@@ -1,6 +1,7 @@
 // The sound of each tap, in every engine: which file starts, that it starts once and during the
-// tap itself, that an output the system stopped plays again at the next tap, and that taps made
-// while it was held long are not all heard at once when it runs again.
+// tap itself, that an output the system stopped (or left saying it runs with a clock standing
+// still) plays again at the next tap, and that taps made while it was held long are not all heard
+// at once when it runs again.
 
 import type { EnginePage } from './engines/engine_page';
 import { expect, test } from './engines/engine_test';
@@ -17,6 +18,47 @@ const started = async (app: EnginePage) => platformCalls(app, 'sound');
 
 /** The events a tap by mouse, finger or key is made of. */
 const TAP_EVENTS = ['pointerdown', 'pointerup', 'click', 'touchend', 'keydown'];
+
+/**
+ * Runs in the page: records each sound as it ends, with how long it really played, from when it
+ * started or, on an output not running then, from when the output ran. One stopped before its
+ * output ran, or started on an output that never moves on, is not heard.
+ */
+function listenForSounds(): void {
+  const played: { ms: number; duration: number }[] = [];
+  (window as unknown as { __played: typeof played }).__played = played;
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (
+    ...args: Parameters<AudioBufferSourceNode['start']>
+  ) {
+    const output = this.context;
+    let from = output.state === 'running' ? performance.now() : undefined;
+    const ran = () => {
+      if (output.state === 'running') from ??= performance.now();
+    };
+    output.addEventListener('statechange', ran);
+    const duration = (this.buffer?.duration ?? 0) * 1000;
+    this.addEventListener('ended', () => {
+      output.removeEventListener('statechange', ran);
+      played.push({ ms: from === undefined ? 0 : performance.now() - from, duration });
+    });
+    return start.apply(this, args);
+  };
+}
+
+/** How many sounds played through, at least half their length, so far. */
+const heardCount = (app: EnginePage) =>
+  app.evaluate<number>('window.__played.filter((p) => p.ms > p.duration / 2).length');
+
+const listen = (app: EnginePage) => app.evaluate(`(${listenForSounds})()`);
+
+/** How many times the page fetched a sound file, from the engine's own record of its requests. */
+const soundFetches = (app: EnginePage) =>
+  app.evaluate<number>(
+    'performance.getEntriesByType("resource").filter((e) => e.name.endsWith(".mp3")).length',
+  );
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test('each heal, damage, flip and roll starts its own file once, during its tap', async ({
   app,
@@ -44,7 +86,11 @@ test('each heal, damage, flip and roll starts its own file once, during its tap'
   expect((await started(app)).filter((c) => !TAP_EVENTS.includes(c.during ?? ''))).toEqual([]);
 });
 
-/** What the system does to the audio output: a lock screen suspends it, a call interrupts it. */
+/**
+ * What the system does to the audio output: a lock screen suspends it, a call interrupts it, and
+ * on some phones a call leaves it interrupted for good, or saying it runs with a clock that stands
+ * still. Each stand-in stops the real output, so that nothing started on it is heard.
+ */
 const UPSETS = {
   suspended: 'await ctx.suspend();',
   // WebKit's own state for an output a call took: it resumes as a suspended one does.
@@ -52,29 +98,85 @@ const UPSETS = {
     const resume = ctx.resume.bind(ctx);
     Object.defineProperty(ctx, 'state', { configurable: true, get: () => 'interrupted' });
     ctx.resume = () => { delete ctx.state; delete ctx.resume; return resume(); };`,
+  'interrupted for good': `await ctx.suspend();
+    Object.defineProperty(ctx, 'state', { configurable: true, get: () => 'interrupted' });
+    ctx.resume = () => new Promise(() => {});`,
+  'left running with a clock that stands still': `await ctx.suspend();
+    const time = ctx.currentTime;
+    Object.defineProperty(ctx, 'state', { configurable: true, get: () => 'running' });
+    Object.defineProperty(ctx, 'currentTime', { configurable: true, get: () => time });
+    ctx.resume = () => Promise.resolve();`,
   closed: 'await ctx.close();',
 };
 
 for (const [upset, script] of Object.entries(UPSETS)) {
-  test(`the tap after the audio output was ${upset} sounds, and the output runs again`, async ({
+  test(`the tap after the audio output was ${upset} is heard, once, with no file fetched again`, async ({
     app,
   }) => {
     await recordPlatformNow(app);
+    await listen(app);
     await press(app, 'Heal player one');
-    await expect.poll(async () => (await started(app)).length).toBe(1);
+    await expect.poll(() => heardCount(app)).toBe(1);
     await app.evaluate(`(async () => { const ctx = window.__audioContexts.at(-1); ${script} })()`);
-    expect(await app.evaluate('window.__audioContexts.at(-1).state')).not.toBe('running');
+    // As a call would, the upset lasts a while before the next tap.
+    await pause(1500);
+    const fetched = await soundFetches(app);
 
     await press(app, 'Damage player one');
-    await expect
-      .poll(async () => (await started(app)).map((c) => c.arg))
-      .toEqual(['heal.mp3', 'dmg.mp3']);
+    await expect.poll(() => heardCount(app)).toBe(2);
+    expect((await started(app)).map((c) => c.arg)).toEqual(['heal.mp3', 'dmg.mp3']);
     const output = 'window.__audioContexts.at(-1)';
-    await expect.poll(() => app.evaluate(`${output}.state`)).toBe('running');
-    // Heard, not only started: the output's clock moves on.
+    expect(await app.evaluate(`${output}.state`)).toBe('running');
     const at = await app.evaluate<number>(`${output}.currentTime`);
     await expect.poll(() => app.evaluate<number>(`${output}.currentTime`)).toBeGreaterThan(at);
+    await pause(500);
+    expect(await heardCount(app)).toBe(2);
+    expect(await soundFetches(app)).toBe(fetched);
   });
+}
+
+/**
+ * Runs in the page, given how long: the system holds every audio output, the one there is and
+ * any made meanwhile, as a call does. Asking one to run has no answer until the hold ends, which
+ * is timed from the first ask or making, however long the driver's taps take; then each one asked
+ * runs.
+ */
+function holdOutputs(ms: number): Promise<void> {
+  const outputs = (window as unknown as { __audioContexts: AudioContext[] }).__audioContexts;
+  let held = true;
+  let timed = false;
+  const asked: (() => void)[] = [];
+  const timeHold = () => {
+    if (timed) return;
+    timed = true;
+    setTimeout(() => {
+      held = false;
+      for (const run of asked) run();
+    }, ms);
+  };
+  const hold = (output: AudioContext) => {
+    const resume = output.resume.bind(output);
+    output.resume = () => {
+      timeHold();
+      if (!held) return resume();
+      asked.push(() => void resume().catch(() => {}));
+      return new Promise(() => {});
+    };
+  };
+  const Recorded = window.AudioContext;
+  window.AudioContext = class extends Recorded {
+    constructor(options?: AudioContextOptions) {
+      super(options);
+      if (!held) return;
+      void this.suspend();
+      hold(this);
+      timeHold();
+    }
+  };
+  const output = outputs.at(-1);
+  if (!output) return Promise.resolve();
+  hold(output);
+  return output.suspend();
 }
 
 // A call holds the output for as long as it lasts; waking from the lock screen, a moment. The long
@@ -87,30 +189,20 @@ for (const { held, heard } of [
     app,
   }) => {
     await recordPlatformNow(app);
+    await listen(app);
     await setDigits(app, 'one', [0, 0, 0, 1]);
     await press(app, 'Heal player one');
-    await expect.poll(async () => (await started(app)).length).toBe(1);
-    // The system holds the output: asking it to run again has no answer until the hold ends. The
-    // hold is timed in the page from the first tap that asks, however long the driver's taps take.
-    await app.evaluate(`(async () => {
-      const ctx = window.__audioContexts.at(-1);
-      await ctx.suspend();
-      const resume = ctx.resume.bind(ctx);
-      let held = true;
-      let ending;
-      ctx.resume = () => {
-        ending ??= setTimeout(() => { held = false; resume(); }, ${held});
-        return held ? new Promise(() => {}) : resume();
-      };
-    })()`);
+    await expect.poll(() => heardCount(app)).toBe(1);
+    await app.evaluate(`(${holdOutputs})(${held})`);
     for (let tap = 0; tap < 3; tap++) await press(app, 'Heal player one');
     expect(await totalOf(app, 'one')).toBe('8004');
     await expect.poll(() => app.evaluate('window.__audioContexts.at(-1).state')).toBe('running');
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect((await started(app)).length).toBe(heard ? 4 : 1);
+    await expect.poll(() => heardCount(app)).toBe(heard ? 4 : 1);
+    await pause(500);
+    expect(await heardCount(app)).toBe(heard ? 4 : 1);
     // The output plays again at the next tap.
     await press(app, 'Heal player one');
-    await expect.poll(async () => (await started(app)).length).toBe(heard ? 5 : 2);
+    await expect.poll(() => heardCount(app)).toBe(heard ? 5 : 2);
   });
 }
 
@@ -123,38 +215,11 @@ for (const { held, heard } of [
     app,
   }) => {
     await recordPlatformNow(app);
-    // How long each source really played: from when it started, or the output ran, to its end.
-    await app.evaluate(`(() => {
-      window.__played = [];
-      let ranAt;
-      const start = AudioBufferSourceNode.prototype.start;
-      AudioBufferSourceNode.prototype.start = function (...args) {
-        const startedAt = performance.now();
-        const duration = this.buffer.duration * 1000;
-        this.addEventListener('ended', () => window.__played.push({
-          ms: performance.now() - Math.max(startedAt, ranAt ?? Infinity), duration,
-        }));
-        return start.apply(this, args);
-      };
-      const Recorded = window.AudioContext;
-      window.AudioContext = class extends Recorded {
-        constructor(options) {
-          super(options);
-          this.suspend();
-          const resume = this.resume.bind(this);
-          let held = true;
-          this.resume = () => (held ? new Promise(() => {}) : resume());
-          this.addEventListener('statechange', () => {
-            if (this.state === 'running') ranAt ??= performance.now();
-          });
-          setTimeout(() => { held = false; resume(); }, ${held});
-        }
-      };
-    })()`);
+    await listen(app);
+    await app.evaluate(`(${holdOutputs})(${held})`);
     await press(app, 'Heal player one');
     await expect.poll(() => app.evaluate('window.__audioContexts.at(-1)?.state')).toBe('running');
     await expect.poll(() => app.evaluate<number>('window.__played.length')).toBe(1);
-    const [played] = await app.evaluate<{ ms: number; duration: number }[]>('window.__played');
-    expect((played?.ms ?? 0) > (played?.duration ?? 0) / 2, JSON.stringify(played)).toBe(heard);
+    expect(await heardCount(app)).toBe(heard ? 1 : 0);
   });
 }

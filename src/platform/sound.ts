@@ -1,61 +1,31 @@
 // Low-latency sound: every file is fetched and decoded once into an AudioBuffer, ahead of the first
 // tap, and each play starts a fresh buffer source, so overlapping sounds are fine and a tap never
-// waits on the network or a decode.
+// waits on the network or a decode. The output is judged at each gesture and made anew when it no
+// longer plays; the decoded sounds serve every output.
 
-const ASSET_FOLDER = 'assets/';
+import { LATEST_START_MS, type Output, SoundOutput } from './sound_output';
 
 type AudioContextClass = typeof AudioContext;
-
-const loading = new Map<string, Promise<AudioBuffer | undefined>>();
-const decoded = new Map<string, AudioBuffer>();
-let context: AudioContext | undefined;
-let decoder: BaseAudioContext | undefined;
-
-/**
- * How long a sound may wait for the output to run again. A tap just after the lock screen is heard
- * once the output wakes, a moment later; sounds asked for while a call held the output are not all
- * played at once when it ends.
- */
-const LATEST_START_MS = 500;
-/** Sounds asked for while the output was held, with the time each was asked for. */
-let waiting: { buffer: AudioBuffer; askedAt: number }[] = [];
-/** When the playing context was made, and whether it has run since: a new one runs at once. */
-let createdAt = 0;
-let hasRun = false;
 
 function audioContextClass(): AudioContextClass | undefined {
   return (globalThis as { AudioContext?: AudioContextClass }).AudioContext;
 }
 
-/** The playing context, created on the first gesture so that autoplay rules let it run. */
-function liveContext(): AudioContext | undefined {
+const output = new SoundOutput((): Output | undefined => {
   const Ctx = audioContextClass();
-  // A closed context never plays again: the next one takes over, with the buffers already decoded.
-  if (context?.state === 'closed') context = undefined;
-  if (!context && Ctx) {
-    try {
-      const created = new Ctx({ latencyHint: 'interactive' });
-      created.addEventListener('statechange', () => {
-        if (created !== context || created.state !== 'running') return;
-        hasRun = true;
-        startWaiting(created);
-      });
-      context = created;
-      createdAt = performance.now();
-      hasRun = false;
-    } catch {
-      return undefined;
-    }
+  try {
+    return Ctx ? new Ctx({ latencyHint: 'interactive' }) : undefined;
+  } catch {
+    return undefined;
   }
-  // A context made before a gesture starts suspended; the system suspends it while the phone is
-  // locked, and iOS interrupts it for calls. Each gesture asks again until it runs.
-  if (context && context.state !== 'running') context.resume().catch(() => {});
-  return context;
-}
+});
 
-/** Decoding needs no running context: an offline one decodes before any gesture, silently. */
+let decoder: BaseAudioContext | undefined;
+
+/** Decoding needs no running output: an offline context decodes before any gesture, silently. */
 function decodingContext(): BaseAudioContext | undefined {
-  if (context) return context;
+  const live = output.current;
+  if (live && live.state !== 'closed') return live as AudioContext;
   if (!decoder && typeof OfflineAudioContext === 'function') {
     try {
       decoder = new OfflineAudioContext(1, 1, 48000);
@@ -65,6 +35,11 @@ function decodingContext(): BaseAudioContext | undefined {
   }
   return decoder;
 }
+
+const ASSET_FOLDER = 'assets/';
+const loading = new Map<string, Promise<AudioBuffer | undefined>>();
+const decoded = new Map<string, AudioBuffer>();
+const decodedSound = (name: string) => decoded.get(name);
 
 function load(name: string): Promise<AudioBuffer | undefined> {
   let pending = loading.get(name);
@@ -91,58 +66,6 @@ export function preloadSounds(names: readonly string[]): void {
   for (const name of names) void load(name);
 }
 
-function startNow(ctx: AudioContext, buffer: AudioBuffer): AudioBufferSourceNode | undefined {
-  try {
-    const source = ctx.createBufferSource();
-    source.buffer = buffer;
-    source.connect(ctx.destination);
-    source.start();
-    return source;
-  } catch {
-    // The platform refused to play: the sound is lost, nothing else is.
-    return undefined;
-  }
-}
-
-/**
- * A new output starts its first sounds at once, as it wakes. One that has still not run when their
- * moment has passed is held, as by a call on before the first tap: they are stopped, or they would
- * play whenever it runs, however late.
- */
-function startEarly(ctx: AudioContext, buffer: AudioBuffer): void {
-  const source = startNow(ctx, buffer);
-  setTimeout(() => {
-    if (ctx === context && !hasRun && ctx.state !== 'running') source?.stop();
-  }, LATEST_START_MS);
-}
-
-/** The sounds asked for within the last half second; the older ones' moment has passed. */
-function stillDue(now: number): typeof waiting {
-  return waiting.filter(({ askedAt }) => now - askedAt <= LATEST_START_MS);
-}
-
-/** The output runs again: the sounds still in time start. */
-function startWaiting(ctx: AudioContext): void {
-  const due = stillDue(performance.now());
-  waiting = [];
-  for (const { buffer } of due) startNow(ctx, buffer);
-}
-
-function start(buffer: AudioBuffer): void {
-  const ctx = liveContext();
-  if (!ctx) return;
-  // A source started on a held output would play when the output runs again, however late, and
-  // together with every other sound started meanwhile.
-  const now = performance.now();
-  if (ctx.state === 'running') startNow(ctx, buffer);
-  else if (!hasRun && now - createdAt <= LATEST_START_MS) startEarly(ctx, buffer);
-  else {
-    // An output held for good, through a long call, keeps no more than the last half second.
-    waiting = stillDue(now);
-    waiting.push({ buffer, askedAt: now });
-  }
-}
-
 /** A sound player for the files under the asset folder. */
 export interface SoundPlayer {
   /** Sets the source to a file by its bare name; the file gets ready in the background. */
@@ -165,32 +88,39 @@ export function createSoundPlayer(): SoundPlayer {
   return {
     setSource(name) {
       source = name;
-      if (!decoded.has(name)) void load(name);
+      if (!decodedSound(name)) void load(name);
     },
     play() {
       if (!source) return;
       const play = ++plays;
-      const buffer = decoded.get(source);
-      if (buffer) start(buffer);
-      else void load(source).then((late) => late && play === plays && start(late));
+      const due = performance.now() + LATEST_START_MS;
+      // A play outside any gesture (none came yet) still makes the output the tap would have.
+      output.atGesture();
+      const buffer = decodedSound(source);
+      if (buffer) output.start(buffer, due);
+      else {
+        void load(source).then((late) => {
+          if (late && play === plays) output.start(late, performance.now() + LATEST_START_MS);
+        });
+      }
     },
   };
 }
 
-/** Wakes the audio output inside a user gesture, as autoplay rules require. */
-function unlock(): void {
-  if (audioContextClass()) liveContext();
+/** Judges the audio output inside a user gesture, the one moment a new one may be made and run. */
+function atGesture(): void {
+  if (audioContextClass()) output.atGesture();
 }
 
 /** Back from the lock screen: wakes the output at once where the browser allows it without a tap. */
 function wakeOnReturn(): void {
-  if (context && document.visibilityState === 'visible') liveContext();
+  if (document.visibilityState === 'visible') output.returned();
 }
 
 /** Starts listening for the gestures that wake the audio output, and for the page's return. */
 export function startSound(): void {
   for (const type of ['pointerdown', 'pointerup', 'keydown', 'touchend']) {
-    window.addEventListener(type, unlock, { capture: true, passive: true });
+    window.addEventListener(type, atGesture, { capture: true, passive: true });
   }
   document.addEventListener('visibilitychange', wakeOnReturn);
 }
