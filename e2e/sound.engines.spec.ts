@@ -1,10 +1,11 @@
 // The sound of each tap, in every engine: which file starts, that it starts once and during the
 // tap itself, that an output the system stopped (or left saying it runs with a clock standing
-// still) plays again at the next tap, and that taps made while it was held long are not all heard
-// at once when it runs again.
+// still) plays again at the next tap, that taps made while the output or their file was held are
+// not heard late, all at once, and that a file whose fetch hung is asked for again.
 
+import { serveStatic } from '../scripts/static_server.mjs';
 import type { EnginePage } from './engines/engine_page';
-import { expect, test } from './engines/engine_test';
+import { DIST, expect, test, untilTakenOver } from './engines/engine_test';
 import {
   openCoinAndDice,
   platformCalls,
@@ -13,6 +14,7 @@ import {
   setDigits,
   totalOf,
 } from './support/app_page';
+import { recordPlatformCalls } from './support/platform_recorder';
 
 const started = async (app: EnginePage) => platformCalls(app, 'sound');
 
@@ -223,3 +225,76 @@ for (const { held, heard } of [
     expect(await heardCount(app)).toBe(heard ? 1 : 0);
   });
 }
+
+const HEAL_FILE = /\/assets\/heal\.mp3$/;
+
+/**
+ * A first visit over a slow line: the app opened from an origin of its own (no offline copy to
+ * serve the file) with the heal sound's file held back, and its sounds watched from the start.
+ */
+async function openWithHealHeld(app: EnginePage) {
+  const own = await serveStatic({ root: DIST });
+  const release = own.hold(HEAL_FILE);
+  await app.open(own.url);
+  await untilTakenOver(app);
+  // Without the sound files' samples: their fetch would wait with the app's.
+  await app.evaluate(`(${recordPlatformCalls})()`);
+  await listen(app);
+  return { own, release };
+}
+
+/** Until the heal file has come and been heard, if it will be: its fetch done, and a moment more. */
+async function untilHealCame(app: EnginePage) {
+  await expect
+    .poll(() =>
+      app.evaluate<number>(
+        'performance.getEntriesByType("resource").filter((e) => e.name.endsWith("/heal.mp3")).length',
+      ),
+    )
+    .toBeGreaterThan(0);
+  await pause(600);
+}
+
+for (const { comes, heard } of [
+  { comes: 0, heard: true },
+  { comes: 1500, heard: false },
+]) {
+  test(`taps made while their file is on its way, coming ${comes} ms after the last, are ${heard ? 'heard once' : 'not heard late'}`, async ({
+    app,
+  }) => {
+    const { own, release } = await openWithHealHeld(app);
+    try {
+      await setDigits(app, 'one', [0, 0, 0, 1]);
+      for (let tap = 0; tap < 3; tap++) await press(app, 'Heal player one');
+      expect(await totalOf(app, 'one')).toBe('8003');
+      await pause(comes);
+      release();
+      await untilHealCame(app);
+      expect((await started(app)).map((c) => c.arg)).toEqual(heard ? ['heal.mp3'] : []);
+      expect(await heardCount(app)).toBe(heard ? 1 : 0);
+      // Once the file is there, the next tap is heard.
+      await press(app, 'Heal player one');
+      await expect.poll(() => heardCount(app)).toBe(heard ? 2 : 1);
+    } finally {
+      await own.close();
+    }
+  });
+}
+
+test('a sound whose fetch hung is fetched again at a later tap, which is heard', async ({
+  app,
+}) => {
+  const { own } = await openWithHealHeld(app);
+  try {
+    await press(app, 'Heal player one');
+    // The network is back, but the first fetch never has an answer.
+    own.hold(/^$/);
+    await pause(4500);
+    expect(await heardCount(app)).toBe(0);
+    await press(app, 'Heal player one');
+    await expect.poll(() => heardCount(app)).toBe(1);
+    expect((await started(app)).map((c) => c.arg)).toEqual(['heal.mp3']);
+  } finally {
+    await own.close();
+  }
+});

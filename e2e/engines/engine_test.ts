@@ -157,7 +157,7 @@ async function openedOnSecondTry(
  * moment after the load event; until then its controls do not answer. Every wheel is then driven
  * by script, which positions its strip.
  */
-async function untilTakenOver(app: EnginePage): Promise<void> {
+export async function untilTakenOver(app: EnginePage): Promise<void> {
   await expect
     .poll(() => app.evaluate<boolean>(`!document.querySelector(${JSON.stringify(MARKUP_STRIP)})`))
     .toBe(true);

@@ -3,6 +3,7 @@
 // waits on the network or a decode. The output is judged at each gesture and made anew when it no
 // longer plays; the decoded sounds serve every output.
 
+import { decodedSound, loadSound } from './sound_files';
 import { LATEST_START_MS, type Output, SoundOutput } from './sound_output';
 
 type AudioContextClass = typeof AudioContext;
@@ -36,30 +37,7 @@ function decodingContext(): BaseAudioContext | undefined {
   return decoder;
 }
 
-const ASSET_FOLDER = 'assets/';
-const loading = new Map<string, Promise<AudioBuffer | undefined>>();
-const decoded = new Map<string, AudioBuffer>();
-const decodedSound = (name: string) => decoded.get(name);
-
-function load(name: string): Promise<AudioBuffer | undefined> {
-  let pending = loading.get(name);
-  if (!pending) {
-    pending = fetch(ASSET_FOLDER + name)
-      .then((response) => (response.ok ? response.arrayBuffer() : Promise.reject(response.status)))
-      .then((bytes) => decodingContext()?.decodeAudioData(bytes))
-      .then((buffer) => {
-        if (buffer) decoded.set(name, buffer);
-        return buffer;
-      })
-      // A missing or corrupt file stays silent; the next load tries again.
-      .catch(() => {
-        loading.delete(name);
-        return undefined;
-      });
-    loading.set(name, pending);
-  }
-  return pending;
-}
+const load = (name: string) => loadSound(name, decodingContext);
 
 /** Fetches and decodes sound files now, so that their first play starts at once. */
 export function preloadSounds(names: readonly string[]): void {
@@ -72,8 +50,8 @@ export interface SoundPlayer {
   setSource(name: string): void;
   /**
    * Plays the current source now, or as soon as it is ready, never twice. A play still waiting for
-   * its file gives way to the player's next one: taps made while a file is on its way are heard
-   * once when it comes, not all together.
+   * its file gives way to the player's next one, and to its moment passing: taps made while a
+   * file is on its way are heard once when it comes, and not at all when it comes late.
    */
   play(): void;
 }
@@ -100,7 +78,7 @@ export function createSoundPlayer(): SoundPlayer {
       if (buffer) output.start(buffer, due);
       else {
         void load(source).then((late) => {
-          if (late && play === plays) output.start(late, performance.now() + LATEST_START_MS);
+          if (late && play === plays && performance.now() <= due) output.start(late, due);
         });
       }
     },
