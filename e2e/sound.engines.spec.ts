@@ -91,27 +91,46 @@ test('each heal, damage, flip and roll starts its own file once, during its tap'
 /**
  * What the system does to the audio output: a lock screen suspends it, a call interrupts it, and
  * on some phones a call leaves it interrupted for good, or saying it runs with a clock that stands
- * still. Each stand-in stops the real output, so that nothing started on it is heard.
+ * still. Each stand-in stops the real output, so that nothing started on it is heard. Only the
+ * page's return wakes the output it had; after anything else the tap makes a new one.
  */
-const UPSETS = {
-  suspended: 'await ctx.suspend();',
-  // WebKit's own state for an output a call took: it resumes as a suspended one does.
-  interrupted: `await ctx.suspend();
-    const resume = ctx.resume.bind(ctx);
-    Object.defineProperty(ctx, 'state', { configurable: true, get: () => 'interrupted' });
-    ctx.resume = () => { delete ctx.state; delete ctx.resume; return resume(); };`,
-  'interrupted for good': `await ctx.suspend();
-    Object.defineProperty(ctx, 'state', { configurable: true, get: () => 'interrupted' });
-    ctx.resume = () => new Promise(() => {});`,
-  'left running with a clock that stands still': `await ctx.suspend();
-    const time = ctx.currentTime;
-    Object.defineProperty(ctx, 'state', { configurable: true, get: () => 'running' });
-    Object.defineProperty(ctx, 'currentTime', { configurable: true, get: () => time });
-    ctx.resume = () => Promise.resolve();`,
-  closed: 'await ctx.close();',
-};
+const UPSETS: { upset: string; script: string; outputs: number }[] = [
+  { upset: 'suspended', script: 'await ctx.suspend();', outputs: 2 },
+  {
+    upset: 'suspended while the page was hidden, then shown again',
+    script: `await ctx.suspend();
+      document.dispatchEvent(new Event('visibilitychange'));`,
+    outputs: 1,
+  },
+  {
+    // WebKit's own state for an output a call took: it resumes as a suspended one does.
+    upset: 'interrupted',
+    script: `await ctx.suspend();
+      const resume = ctx.resume.bind(ctx);
+      Object.defineProperty(ctx, 'state', { configurable: true, get: () => 'interrupted' });
+      ctx.resume = () => { delete ctx.state; delete ctx.resume; return resume(); };`,
+    outputs: 2,
+  },
+  {
+    upset: 'interrupted for good',
+    script: `await ctx.suspend();
+      Object.defineProperty(ctx, 'state', { configurable: true, get: () => 'interrupted' });
+      ctx.resume = () => new Promise(() => {});`,
+    outputs: 2,
+  },
+  {
+    upset: 'left running with a clock that stands still',
+    script: `await ctx.suspend();
+      const time = ctx.currentTime;
+      Object.defineProperty(ctx, 'state', { configurable: true, get: () => 'running' });
+      Object.defineProperty(ctx, 'currentTime', { configurable: true, get: () => time });
+      ctx.resume = () => Promise.resolve();`,
+    outputs: 2,
+  },
+  { upset: 'closed', script: 'await ctx.close();', outputs: 2 },
+];
 
-for (const [upset, script] of Object.entries(UPSETS)) {
+for (const { upset, script, outputs } of UPSETS) {
   test(`the tap after the audio output was ${upset} is heard, once, with no file fetched again`, async ({
     app,
   }) => {
@@ -127,6 +146,7 @@ for (const [upset, script] of Object.entries(UPSETS)) {
     await press(app, 'Damage player one');
     await expect.poll(() => heardCount(app)).toBe(2);
     expect((await started(app)).map((c) => c.arg)).toEqual(['heal.mp3', 'dmg.mp3']);
+    expect(await app.evaluate('window.__audioContexts.length')).toBe(outputs);
     const output = 'window.__audioContexts.at(-1)';
     expect(await app.evaluate(`${output}.state`)).toBe('running');
     const at = await app.evaluate<number>(`${output}.currentTime`);
