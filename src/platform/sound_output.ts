@@ -70,8 +70,7 @@ export class SoundOutput {
    */
   atGesture(): Output | undefined {
     const now = this.now();
-    if (this.state.kind !== 'none' && !this.playsOn(this.state, now)) this.replace();
-    if (this.state.kind === 'none') this.replace();
+    if (this.state.kind === 'none' || !this.playsOn(this.state, now)) this.replace();
     const output = this.current;
     if (output && stateOf(output) !== 'running') output.resume().catch(() => {});
     return output;
@@ -153,7 +152,8 @@ export class SoundOutput {
     if (stateOf(output) === 'running') return;
     setTimeout(
       () => {
-        if (stateOf(output) !== 'running') source.stop();
+        // A closed output plays nothing more; its sources are gone with it.
+        if (stateOf(output) !== 'running' && stateOf(output) !== 'closed') source.stop();
       },
       Math.max(0, due - this.now()),
     );
