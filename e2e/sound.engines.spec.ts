@@ -307,8 +307,10 @@ test('a sound whose fetch hung is fetched again at a later tap, which is heard',
   const { own } = await openWithHealHeld(app);
   try {
     await press(app, 'Heal player one');
-    // The network is back, but the first fetch never has an answer.
+    // The network is back, but the first fetch never has an answer: a new hold, of nothing, takes
+    // the old one's place, which keeps what it holds for good.
     own.hold(/^$/);
+    // Past the 4 s a fetch may go without a sign of life.
     await pause(4500);
     expect(await heardCount(app)).toBe(0);
     await press(app, 'Heal player one');
