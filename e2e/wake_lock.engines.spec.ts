@@ -19,6 +19,8 @@ import { panelOf } from './support/selectors';
 /** The video's length, and how long past its first end the display must stay held. */
 const VIDEO_S = 4;
 const PAST_END_MS = 10_000;
+/** How soon after a tap the video plays and the engine holds the display. */
+const START_MS = 2000;
 /** The longest the display may go unheld while the video starts again. */
 const GAP_MS = 500;
 
@@ -46,12 +48,15 @@ async function expectHeldPastTheEnd(app: EnginePage): Promise<void> {
   await app.evaluate(`(${sampleKeepAwakeVideo})()`);
   const tapped = Date.now();
   await press(app, 'Heal player one');
-  const until = tapped + VIDEO_S * 1000 + PAST_END_MS;
-  await wait(until - Date.now() + 500);
+  // The video starts within START_MS of the tap; the hold is watched from then on.
+  const watched = VIDEO_S * 1000 + PAST_END_MS;
+  await wait(START_MS + watched + 500);
 
   const samples = await app.evaluate<VideoSample[]>('window.__keepAwakeSamples');
-  const playing = samples.filter((s) => s.at >= tapped + 1000 && s.at <= until);
-  expect(playing.length).toBeGreaterThan(50);
+  const started = samples.find((s) => !s.paused && s.time > 0)?.at ?? Infinity;
+  expect(started - tapped).toBeLessThan(START_MS);
+  const playing = samples.filter((s) => s.at >= started && s.at <= started + watched);
+  expect(playing.length).toBeGreaterThan(watched / 200);
   expect(playing.filter((s) => s.paused || s.error !== null)).toEqual([]);
   const startsAgain = playing.filter((s, i) => i > 0 && s.time < (playing[i - 1]?.time ?? 0));
   expect(startsAgain.length).toBeGreaterThanOrEqual(3);
@@ -62,11 +67,12 @@ async function expectHeldPastTheEnd(app: EnginePage): Promise<void> {
   ).toEqual({ muted: true, loop: false });
 
   if (limitOf(app.engine, 'screenSaver')) return;
-  const holds = holdsNow(app);
-  const first = holds[0];
-  expect(first?.from).toBeDefined();
-  expect((first?.from ?? 0) - tapped).toBeLessThan(2000);
-  expect(longestGap(holds, first?.from ?? tapped, until)).toBeLessThanOrEqual(GAP_MS);
+  // Only this visit's: a reload let go of the hold the last one had.
+  const calls = (app.screenSaverCalls?.() ?? []).filter((c) => c.at >= tapped);
+  const holds = displayHolds(calls, Date.now());
+  const from = holds[0]?.from ?? Infinity;
+  expect(from - tapped).toBeLessThan(START_MS);
+  expect(longestGap(holds, from, from + watched)).toBeLessThanOrEqual(GAP_MS);
 }
 
 test('without a wake lock a tap holds the display past the video’s end, online and offline', async ({
