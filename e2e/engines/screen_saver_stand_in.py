@@ -60,13 +60,12 @@ def main():
 
     def start(*_):
         nonlocal child
-        # The name is ours before the browser starts: it looks for the screen saver only once.
+        # The name is ours before the browser starts, so its first hold finds the stand-in.
         child = subprocess.Popen(
             sys.argv[1:],
             stdin=subprocess.DEVNULL,
             stdout=subprocess.DEVNULL,
             stderr=subprocess.DEVNULL,
-            pass_fds=(),
         )
         tell("ready", pid=child.pid)
         GLib.child_watch_add(GLib.PRIORITY_DEFAULT, child.pid, lambda *_: loop.quit())
