@@ -53,6 +53,9 @@ const askAtEveryBuild = (app: EnginePage) =>
 test('each build of the duel screen hides the bars, keeps the screen on and holds landscape, in that order', async ({
   app,
 }) => {
+  // WebKit refuses the lock asked before any tap, and the app asks again at the next one: that
+  // tap comes first, so that each step below asks for the lock once, at its build.
+  await stepWheel(app, 'one', 'ones');
   await askAtEveryBuild(app);
   await recordPlatformNow(app);
   // Where the pointer is a mouse there are no bars to hide.
@@ -136,9 +139,10 @@ for (const { name, faults, fullscreen, video } of FAULTS) {
     await expect
       .poll(() => app.evaluate<string[]>('Object.keys(window.__faultHits).sort()'))
       .toEqual(met);
-    // Without a wake lock a silent looping video holds the screen, from the first tap on.
+    // Without a wake lock a silent video, started again before its end, holds the screen from
+    // the first tap on.
     if (video) {
-      await expect.poll(() => keepAwake(app)).toEqual({ playing: true, muted: true, loop: true });
+      await expect.poll(() => keepAwake(app)).toEqual({ playing: true, muted: true, loop: false });
     }
     // Refused requests settle first, so that a rejection left unhandled is among the faults.
     await new Promise((resolve) => setTimeout(resolve, 300));

@@ -10,7 +10,7 @@ import { button } from './support/locators';
 
 const heal = (page: Page) => button(page, 'Heal player one');
 
-test('without a wake lock the screen is held by a silent looping video from the first tap', async ({
+test('without a wake lock the screen is held by a silent video from the first tap', async ({
   app,
   page,
 }) => {
@@ -20,7 +20,7 @@ test('without a wake lock the screen is held by a silent looping video from the 
   expect(await keepAwakeVideo(page)).toBeUndefined();
 
   await heal(page).tap();
-  await expectKeepAwakeRunning(page, { muted: true, loop: true });
+  await expectKeepAwakeRunning(page, { muted: true, loop: false });
   // The app's own sounds go on beside it.
   await expect.poll(async () => (await platformCalls(app, 'sound')).length).toBe(1);
 });

@@ -8,6 +8,8 @@ export const BROWSER_PACKAGES = [
   ['xvfb', 'Xvfb, the display WebKit runs on'],
   ['firefox-esr', 'Firefox ESR, for the Gecko cases'],
   ['gstreamer1.0-libav', 'the H.264 decoder WebKit and Gecko play the keep-awake video with'],
+  ['dbus-daemon', 'dbus-run-session, the private session bus each WebKit worker runs on'],
+  ['python3-gi', "GLib for Debian's python3, which the stand-in screen saver on that bus uses"],
 ];
 
 /**

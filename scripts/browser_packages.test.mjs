@@ -6,13 +6,15 @@ import {
   missingPackages,
 } from './browser_packages.mjs';
 
-// What dpkg-query prints for the five packages on a machine that has all but Xvfb: one removed
+// What dpkg-query prints for the seven packages on a machine that has all but Xvfb: one removed
 // with its configuration left, the others installed.
 const QUERY = `chromium installed
 webkit2gtk-driver installed
 xvfb config-files
 firefox-esr installed
 gstreamer1.0-libav installed
+dbus-daemon installed
+python3-gi installed
 `;
 
 describe('browser packages', () => {
@@ -24,6 +26,8 @@ describe('browser packages', () => {
       'xvfb',
       'firefox-esr',
       'gstreamer1.0-libav',
+      'dbus-daemon',
+      'python3-gi',
     ]);
   });
 

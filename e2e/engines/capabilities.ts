@@ -1,5 +1,8 @@
 import type { Engine } from './engine_page';
 
+const NOT_WATCHED =
+  "the engine's hold on the display is not watched: only WebKit's browsers run on a private session bus, with a stand-in screen saver";
+
 /**
  * What an engine's driver cannot do here, and why. A case that needs one of these is reported as
  * not run in that engine, with the reason; the others say how the engine's cases make up for it.
@@ -20,8 +23,11 @@ export const LIMITS = {
       'a headless Firefox window is at least 500 px wide: the portrait cases run at 500 px wide',
     accessibilityTree:
       "puppeteer reads no accessibility tree over WebDriver BiDi: the cases find Gecko's controls by their ARIA names in the page only",
+    screenSaver: NOT_WATCHED,
   },
-  chromium: {},
+  chromium: {
+    screenSaver: NOT_WATCHED,
+  },
 } as const satisfies Record<Engine, Record<string, string>>;
 
 type Limit = { [E in Engine]: keyof (typeof LIMITS)[E] }[Engine];

@@ -1,6 +1,8 @@
 // One page of the app, driven in any browser engine through what a player does: mouse, keys,
 // touch where the engine has it, and the browser's own back and reload.
 
+import type { ScreenSaverCall } from './webkit_services';
+
 export type Engine = 'chromium' | 'webkit' | 'gecko';
 
 export interface Point {
@@ -51,5 +53,9 @@ export interface EnginePage {
   consoleLines(): Promise<string[]>;
   /** Uncaught errors, unhandled rejections and security-policy violations so far. */
   faults(): Promise<string[]>;
+  /** Hides the page, as a phone does when another app comes to the front; where the driver can. */
+  hide?(): Promise<void>;
+  /** The engine's calls to the desktop's screen saver since the page opened; where they are watched. */
+  screenSaverCalls?(): readonly ScreenSaverCall[];
   close(): Promise<void>;
 }

@@ -25,15 +25,15 @@ export interface EngineOptions {
  */
 export const test = base.extend<
   { site: StaticServer; app: EnginePage },
-  EngineOptions & { webkitDriver: string }
+  EngineOptions & { webkitDriver: WebKitServices | undefined }
 >({
   engine: ['chromium', { option: true, scope: 'worker' }],
   webkitDriver: [
     async ({ engine }, use) => {
-      if (engine !== 'webkit') return use('');
+      if (engine !== 'webkit') return use(undefined);
       const services = await startWebKitServices();
       try {
-        await use(services.driverUrl);
+        await use(services);
       } finally {
         services.stop();
       }
@@ -66,15 +66,15 @@ export const test = base.extend<
     // WebKit drivers started for this case alone, stopped with it.
     const drivers: WebKitServices[] = [];
     const driverFor = async (own: boolean) => {
-      if (!own) return webkitDriver;
+      if (!own && webkitDriver) return webkitDriver;
       const services = await startWebKitServices(lessMotion);
       drivers.push(services);
-      return services.driverUrl;
+      return services;
     };
     const openApp = async (ownDriver: boolean) => {
       const page =
         engine === 'webkit'
-          ? await openWebKit(await driverFor(ownDriver), size)
+          ? await openInWebKit(await driverFor(ownDriver), size)
           : engine === 'gecko'
             ? await openGecko(size, deviceScaleFactor, lessMotion)
             : await openChromium(playwright, launchOptions, {
@@ -125,6 +125,13 @@ export const test = base.extend<
     }
   },
 });
+
+/** A WebKit page, which tells what its engine asked of the screen saver since it opened. */
+async function openInWebKit(services: WebKitServices, size: Size): Promise<EnginePage> {
+  const before = services.screenSaverCalls().length;
+  const page = await openWebKit(services.driverUrl, size);
+  return { ...page, screenSaverCalls: () => services.screenSaverCalls().slice(before) };
+}
 
 /** Long enough for a WebKit window to open on a loaded machine; its usual time is 2–4 s. */
 const WEBKIT_OPEN_MS = 20_000;

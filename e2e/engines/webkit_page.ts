@@ -140,6 +140,8 @@ export async function openWebKit(driverUrl: string, wanted: Size): Promise<Engin
       const found = (await driver.executeScript(`return (${element});`)) as WebElement;
       return { role: await found.getAriaRole(), name: await found.getAccessibleName() };
     },
+    // A minimized window's page is hidden.
+    hide: () => driver.manage().window().minimize(),
     screenshot: async (path) => writeFile(path, await driver.takeScreenshot(), 'base64'),
     consoleLines: async () => [...earlier.lines, ...(await pageLines())],
     faults: async () => [...earlier.faults, ...(await pageFaults())],

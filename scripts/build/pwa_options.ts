@@ -3,6 +3,16 @@ import { APP_DESCRIPTION, APP_TITLE } from '../../src/app/app_identity.ts';
 
 const SURFACE = '#121212';
 
+/** The screen-on video, as the app asks for it (src/platform/wake_lock.ts). */
+const KEEP_AWAKE_VIDEO = 'assets/keep-awake.mp4';
+/**
+ * The name the offline copy keeps the video under, which no page asks for: the precache answers
+ * every request for its own names whole, and a media player asks for byte ranges (WebKit's fails
+ * at its first seek when it gets the whole file), so the video's requests pass it by and reach the
+ * route below, which answers them from the same copy.
+ */
+const KEPT_VIDEO = `${KEEP_AWAKE_VIDEO}?kept`;
+
 /**
  * The web app manifest and the offline cache. The app registers its service worker itself
  * (src/platform/offline.ts), so no inline script is injected. A new version never takes over a
@@ -57,5 +67,33 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     // serves keeps it: the new one becomes active only once no such page is left.
     clientsClaim: true,
     cleanupOutdatedCaches: true,
+    manifestTransforms: [
+      async (entries) => ({
+        manifest: entries.map((entry) =>
+          entry.url === KEEP_AWAKE_VIDEO ? { ...entry, url: KEPT_VIDEO } : entry,
+        ),
+        warnings: [],
+      }),
+    ],
+    runtimeCaching: [
+      {
+        urlPattern: new RegExp(`/${KEEP_AWAKE_VIDEO.replaceAll('.', '\\.')}$`),
+        handler: 'CacheFirst',
+        options: {
+          // The route's own cache stays empty: the answer is the precached copy (found whatever
+          // its revision or the app's folder), cut to the range asked for. Without a copy it
+          // comes from the network, and is not kept.
+          cacheName: 'keep-awake-video',
+          plugins: [
+            {
+              cachedResponseWillBeUsed: async ({ request, cachedResponse }) =>
+                cachedResponse ?? (await caches.match(request.url, { ignoreSearch: true })),
+              cacheWillUpdate: async () => null,
+            },
+          ],
+          rangeRequests: true,
+        },
+      },
+    ],
   },
 };

@@ -81,3 +81,96 @@ describe('the screen wake lock', () => {
     },
   );
 });
+
+describe('the screen-on video', () => {
+  let played: HTMLMediaElement[];
+
+  beforeEach(() => {
+    played = [];
+    let paused = new WeakMap<HTMLMediaElement, boolean>();
+    vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockImplementation(function (
+      this: HTMLMediaElement,
+    ) {
+      return paused.get(this) ?? true;
+    });
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
+      this: HTMLMediaElement,
+    ) {
+      played.push(this);
+      paused.set(this, false);
+      return Promise.resolve();
+    });
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (
+      this: HTMLMediaElement,
+    ) {
+      paused.set(this, true);
+    });
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+    return () => {
+      paused = new WeakMap();
+      for (const video of document.querySelectorAll('video')) video.remove();
+    };
+  });
+
+  const videoOf = () => document.querySelector<HTMLVideoElement>('video.keep-awake');
+  const tap = () => window.dispatchEvent(new Event('pointerup'));
+
+  async function started({ withLock }: { withLock: boolean }) {
+    if (!withLock) Reflect.deleteProperty(navigator, 'wakeLock');
+    const { enableWakeLock, startWakeLock } = await import('./wake_lock');
+    startWakeLock();
+    enableWakeLock();
+  }
+
+  it('starts at a tap where there is no wake lock: muted, not looping, back to its start before its end', async () => {
+    await started({ withLock: false });
+    expect(videoOf()).toBeNull();
+    tap();
+    const video = videoOf();
+    expect(video).toMatchObject({ muted: true, loop: false });
+    expect(video?.getAttribute('src')).toBe('assets/keep-awake.mp4');
+    expect(played).toEqual([video]);
+
+    if (!video) return;
+    Object.defineProperty(video, 'duration', { value: 4 });
+    for (const [time, after] of [
+      [2.5, 2.5],
+      [3.2, 0],
+    ]) {
+      video.currentTime = time as number;
+      video.dispatchEvent(new Event('timeupdate'));
+      expect(video.currentTime).toBe(after);
+    }
+    // Past its end after all (a busy phone): it plays again.
+    video.dispatchEvent(new Event('ended'));
+    expect(played).toHaveLength(2);
+  });
+
+  it('holds the screen at a tap after a refusal, until the lock asked again there is granted', async () => {
+    await started({ withLock: true });
+    requests[0]?.reject(new DOMException('no tap yet', 'NotAllowedError'));
+    await settled();
+    tap();
+    expect(played).toEqual([videoOf()]);
+    expect(requests).toHaveLength(2);
+    requests[1]?.resolve({ released: false });
+    await settled();
+    expect(videoOf()?.paused).toBe(true);
+    // A tap while the lock holds neither plays the video nor asks again.
+    tap();
+    expect(played).toHaveLength(1);
+    expect(requests).toHaveLength(2);
+  });
+
+  it('lets the screen go while the page is hidden, and goes on when it is back', async () => {
+    await started({ withLock: false });
+    tap();
+    setVisibility('hidden');
+    expect(videoOf()?.paused).toBe(true);
+    // A paused video with a source still holds the display in WebKit.
+    expect(videoOf()?.hasAttribute('src')).toBe(false);
+    setVisibility('visible');
+    expect(videoOf()?.getAttribute('src')).toBe('assets/keep-awake.mp4');
+    expect(videoOf()?.paused).toBe(false);
+  });
+});
