@@ -15,12 +15,10 @@ import {
   totalOf,
 } from './support/app_page';
 import { wheelOf } from './support/selectors';
-import { MARKUP_STRIP } from './support/takeover';
+import { isTakenOver, untilTakenOver } from './support/takeover';
 
 const ENTRY = /\/assets\/index-[^/]*\.js$/;
 
-const takenOver = (app: EnginePage) =>
-  app.evaluate<boolean>(`!document.querySelector(${JSON.stringify(MARKUP_STRIP)})`);
 const busy = (app: EnginePage) =>
   app.evaluate<boolean>('!!document.querySelector("#app[aria-busy]")');
 const notice = (app: EnginePage) =>
@@ -64,11 +62,11 @@ test('presses made before the app has taken the screen over are each made once i
   await press(app, 'Damage player one');
   await press(app, 'Damage player one');
   // Nothing has answered yet: the screen is still the markup's.
-  expect(await takenOver(app)).toBe(false);
+  expect(await isTakenOver(app)).toBe(false);
   expect(await totalOf(app, 'one')).toBe('8000');
 
   release();
-  await expect.poll(() => takenOver(app)).toBe(true);
+  await untilTakenOver(app);
   await expect.poll(() => totalOf(app, 'one')).toBe('7996');
   expect(await digitOf(app, 'one', 'ones')).toBe(2);
   await openLog(app);
@@ -84,7 +82,7 @@ test('a wheel the mouse has started to turn before the app has taken the screen 
   // Two items up: the first one while only the markup is there, the other once the app has it.
   await app.mouseDrag(from, { x: from.x, y: from.y - 2 * item }, async () => {
     release();
-    await expect.poll(() => takenOver(app)).toBe(true);
+    await untilTakenOver(app);
     // The app is handed the button once it has drawn its first frame.
     await new Promise((resolve) => setTimeout(resolve, 100));
   });
@@ -106,7 +104,7 @@ test("the app's code refused: a press says the page could not be loaded, and its
 
   await site().refuse();
   await press(app, 'Try again');
-  await expect.poll(() => takenOver(app)).toBe(true);
+  await untilTakenOver(app);
   expect(await notice(app)).toBeNull();
   // The press that found the code missing was told so, and is not made later.
   expect(await totalOf(app, 'one')).toBe('8000');
@@ -122,7 +120,7 @@ test("the app's code refused: it is fetched by itself when the network comes bac
   await site().refuse();
   // The drivers cannot cut the engine's network: the page hears that it is back.
   await app.evaluate('void dispatchEvent(new Event("online"))');
-  await expect.poll(() => takenOver(app)).toBe(true);
+  await untilTakenOver(app);
   await press(app, 'Heal player two');
   await openLog(app);
   expect(await logRows(app)).toHaveLength(1);

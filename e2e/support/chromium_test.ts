@@ -4,7 +4,7 @@ import { chromiumPage } from '../engines/chromium_page';
 import type { EnginePage } from '../engines/engine_page';
 import { type PageFault, watchPageFaults } from './page_faults';
 import { recordPlatformCalls } from './platform_recorder';
-import { MARKUP_STRIP, watchTakeover } from './takeover';
+import { TAKEOVER_MARKS, watchTakeover } from './takeover';
 
 export { expect };
 
@@ -43,7 +43,7 @@ export const test = base.extend<{ pageErrors: Error[]; app: EnginePage }>({
   page: async ({ page }, use) => {
     await page.addInitScript(watchPageFaults);
     await page.addInitScript(recordPlatformCalls);
-    await page.addInitScript(watchTakeover, MARKUP_STRIP);
+    await page.addInitScript(watchTakeover, TAKEOVER_MARKS);
     let takenOver = () => {};
     await page.exposeBinding('__takenOver', () => takenOver());
     // Each load resolves only once the app has taken the page over.
