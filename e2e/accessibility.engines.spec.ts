@@ -3,6 +3,7 @@
 // every control a target of at least 48 × 48 that a tap there reaches.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { LANDSCAPE, PORTRAIT } from '../scripts/phone_profile.mjs';
 import type { EnginePage } from './engines/engine_page';
 import { expect, test } from './engines/engine_test';
 import {
@@ -32,19 +33,28 @@ async function axeViolations(app: EnginePage): Promise<string[]> {
   );
 }
 
-test('axe finds nothing on the duel, the log and coin and dice', async ({ app }) => {
-  await setDigits(app, 'one', [0, 0, 0, 1]);
-  for (let i = 0; i < 12; i++) await press(app, 'Heal player one');
-  await expect.poll(() => totalOf(app, 'one')).toBe('8012');
-  expect(await axeViolations(app), 'the duel').toEqual([]);
-  await openLog(app);
-  expect(await axeViolations(app), 'the log, more rows than fit').toEqual([]);
-  await press(app, 'Back');
-  await openCoinAndDice(app);
-  expect(await axeViolations(app), 'coin and dice, neutral').toEqual([]);
-  await press(app, 'Flip coin');
-  expect(await axeViolations(app), 'coin and dice, after a flip').toEqual([]);
-});
+for (const [stands, viewport] of [
+  ['lying', LANDSCAPE],
+  ['turned a quarter', PORTRAIT],
+] as const) {
+  test.describe(`${stands}`, () => {
+    test.use({ viewport });
+
+    test('axe finds nothing on the duel, the log and coin and dice', async ({ app }) => {
+      await setDigits(app, 'one', [0, 0, 0, 1]);
+      for (let i = 0; i < 12; i++) await press(app, 'Heal player one');
+      await expect.poll(() => totalOf(app, 'one')).toBe('8012');
+      expect(await axeViolations(app), 'the duel').toEqual([]);
+      await openLog(app);
+      expect(await axeViolations(app), 'the log, more rows than fit').toEqual([]);
+      await press(app, 'Back');
+      await openCoinAndDice(app);
+      expect(await axeViolations(app), 'coin and dice, neutral').toEqual([]);
+      await press(app, 'Flip coin');
+      expect(await axeViolations(app), 'coin and dice, after a flip').toEqual([]);
+    });
+  });
+}
 
 test('a changed total is announced with its player, and a repeated face again', async ({ app }) => {
   await listenToLiveRegions(app);
@@ -53,9 +63,20 @@ test('a changed total is announced with its player, and a repeated face again', 
   await press(app, 'Damage player two');
   await setDigits(app, 'two', [0, 0, 1, 4]);
   await press(app, 'Heal player two');
+  await setDigits(app, 'two', [0, 0, 0, 7]);
+  await press(app, 'Damage player two');
+  // Back to 8000 for player two; player one's total does not change and says nothing. Nor does
+  // any of the wheels' steps: none is a change of a total.
+  await press(app, 'Reset duel');
   await expect
     .poll(() => heard(app))
-    .toEqual(['Player two, 7993', 'Player two, 7986', 'Player two, 8000']);
+    .toEqual([
+      'Player two, 7993',
+      'Player two, 7986',
+      'Player two, 8000',
+      'Player two, 7993',
+      'Player two, 8000',
+    ]);
 
   await openCoinAndDice(app);
   await listenToLiveRegions(app);

@@ -1,28 +1,14 @@
-import AxeBuilder from '@axe-core/playwright';
+// The screens' accessibility in Chromium: the whole keyboard (the engine page sends arrows and
+// Escape only), and less motion as each element is styled and as a tapped wheel steps. Axe, the
+// announcements and the touch areas are engine cases (accessibility.engines.spec.ts).
 import type { Page } from '@playwright/test';
-import { LANDSCAPE, PORTRAIT } from '../scripts/phone_profile.mjs';
-import { heard, listenToLiveRegions, openCoinAndDice, setDigits } from './support/app_page';
+import { LANDSCAPE } from '../scripts/phone_profile.mjs';
+import { openCoinAndDice, setDigits } from './support/app_page';
 import { appOf, expect, test } from './support/chromium_test';
 import { button, total, wheel } from './support/locators';
 
 const focusedName = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
-
-async function expectNoAxeViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
-}
-
-for (const viewport of [LANDSCAPE, PORTRAIT]) {
-  test(`axe finds nothing on the duel screen at ${viewport.width}x${viewport.height}`, async ({
-    page,
-  }) => {
-    await page.setViewportSize(viewport);
-    await page.goto('./');
-    await expect(total(page, 'one')).toHaveText('8000');
-    await expectNoAxeViolations(page);
-  });
-}
 
 /** Enough heals that the log scrolls: its rows must be reachable as well as readable. */
 async function openLongLog(page: Page) {
@@ -33,23 +19,6 @@ async function openLongLog(page: Page) {
   await button(page, 'Duel logs').tap();
   await expect(page.getByRole('heading', { name: 'Lifepoint Calculations' })).toBeVisible();
 }
-
-test('axe finds nothing on the log screen, with more rows than fit', async ({ page }) => {
-  await page.goto('./');
-  await openLongLog(page);
-  await expectNoAxeViolations(page);
-});
-
-test('axe finds nothing on the coin-and-dice screen, neutral and after a flip', async ({
-  app,
-  page,
-}) => {
-  await page.goto('./');
-  await openCoinAndDice(app);
-  await expectNoAxeViolations(page);
-  await button(page, 'Flip coin').tap();
-  await expectNoAxeViolations(page);
-});
 
 test('the keyboard reaches every control of the duel screen, player by player', async ({
   page,
@@ -170,26 +139,6 @@ test('each wheel is a labelled spin button from 0 to 9 that arrows, Home and End
     await expect(spin, `after ${key}`).toHaveAttribute('aria-valuenow', value);
   }
   await expect(spin.locator('.wheel-item-selected')).toHaveText('0');
-});
-
-test('a changed total is announced with its player, once per change', async ({ app, page }) => {
-  await page.goto('./');
-  await listenToLiveRegions(app);
-  await setDigits(app, 'two', [0, 0, 0, 7]);
-  await button(page, 'Damage player two').tap();
-  await expect(total(page, 'two')).toHaveText('7993');
-  await button(page, 'Damage player two').tap();
-  await expect(total(page, 'two')).toHaveText('7986');
-  // Back to 8000 for player two; player one's total does not change and says nothing.
-  await button(page, 'Reset duel').tap();
-  await expect
-    .poll(() => heard(app))
-    .toEqual(['Player two, 7993', 'Player two, 7986', 'Player two, 8000']);
-  // A wheel step is no change of the total.
-  await wheel(page, 'one', 'ones').focus();
-  await page.keyboard.press('ArrowUp');
-  await page.waitForTimeout(100);
-  expect(await heard(app)).toHaveLength(3);
 });
 
 test.describe('with less motion asked for', () => {
