@@ -1,10 +1,17 @@
 // The duel screen's standing requests to the platform, in every engine: at each build, in their
-// order, and the duel unharmed when a facility is missing, throws or refuses.
+// order, and the duel unharmed when a facility or a sound file is missing, throws or refuses.
 
+import { cp, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serveStatic } from '../scripts/static_server.mjs';
 import { limitOf } from './engines/capabilities';
 import type { EnginePage } from './engines/engine_page';
-import { expect, needs, test } from './engines/engine_test';
+import { DIST, expect, needs, test } from './engines/engine_test';
 import {
+  centerOf,
+  digitOf,
+  faces,
   isShown,
   logRows,
   openCoinAndDice,
@@ -16,8 +23,10 @@ import {
   stepWheel,
   totalOf,
 } from './support/app_page';
+import { openHeld } from './support/held_entry';
 import { injectPlatformFaults, type PlatformFault } from './support/platform_faults';
-import { LOG_HEADING } from './support/selectors';
+import { COIN_AND_DICE_HEADING, LOG_HEADING, wheelOf } from './support/selectors';
+import { untilTakenOver } from './support/takeover';
 
 const REQUESTS = ['fullscreen', 'wakeLock', 'orientationLock'];
 
@@ -84,14 +93,31 @@ const keepAwake = (app: EnginePage) =>
     return video && { playing: !video.paused, muted: video.muted, loop: video.loop };
   })()`);
 
+// Each failing stand-in (as opposed to a missing facility) must be met by the app at least once.
 const FAILING: PlatformFault[] = [
   'wakeLockRejects',
   'fullscreenRejects',
   'orientationLockThrows',
   'orientationLockRejects',
+  'audioContextSuspended',
 ];
 
-const FAULTS: { name: string; faults: PlatformFault[]; fullscreen?: true; video?: true }[] = [
+const SOUND_FILES = ['heal.mp3', 'dmg.mp3', 'coinflip.mp3', 'diceroll.mp3'];
+type SoundFault = 'missing' | 'corrupt';
+
+interface FaultCase {
+  name: string;
+  faults?: PlatformFault[];
+  sounds?: SoundFault;
+  /** Fullscreen is asked for only where the pointer is coarse. */
+  fullscreen?: true;
+  /** Only an engine that can vibrate can lose it. */
+  vibration?: true;
+  /** Without a wake lock a silent video holds the screen. */
+  video?: true;
+}
+
+const FAULTS: FaultCase[] = [
   { name: 'the wake lock rejects', faults: ['wakeLockRejects'], video: true },
   { name: 'the wake lock is missing', faults: ['wakeLockMissing'], video: true },
   { name: 'fullscreen rejects', faults: ['fullscreenRejects'], fullscreen: true },
@@ -99,48 +125,167 @@ const FAULTS: { name: string; faults: PlatformFault[]; fullscreen?: true; video?
   { name: 'the orientation lock throws at once', faults: ['orientationLockThrows'] },
   { name: 'the orientation lock rejects', faults: ['orientationLockRejects'] },
   { name: 'the orientation lock is missing', faults: ['orientationLockMissing'] },
+  { name: 'vibration is missing', faults: ['vibrateMissing'], vibration: true },
+  { name: 'every sound file is not found', sounds: 'missing' },
+  { name: 'every sound file is corrupt', sounds: 'corrupt' },
+  { name: 'there is no AudioContext', faults: ['audioContextMissing'] },
+  { name: 'the AudioContext stays suspended', faults: ['audioContextSuspended'] },
   {
     name: 'every one of them refuses at once',
     faults: ['wakeLockRejects', 'fullscreenRejects', 'orientationLockRejects'],
     video: true,
   },
+  {
+    name: 'everything refuses at once',
+    faults: [
+      'wakeLockRejects',
+      'fullscreenRejects',
+      'orientationLockThrows',
+      'audioContextSuspended',
+    ],
+    sounds: 'missing',
+    video: true,
+  },
+  {
+    name: 'everything is missing at once',
+    faults: [
+      'wakeLockMissing',
+      'fullscreenMissing',
+      'orientationLockMissing',
+      'vibrateMissing',
+      'audioContextMissing',
+    ],
+    sounds: 'corrupt',
+    video: true,
+  },
 ];
 
-for (const { name, faults, fullscreen, video } of FAULTS) {
+/** Copies of the build whose sound files are gone (the server answers 404) or garbled. */
+const brokenBuilds = new Map<SoundFault, Promise<string>>();
+const withBrokenSounds = (fault: SoundFault) => {
+  let build = brokenBuilds.get(fault);
+  if (!build) {
+    build = (async () => {
+      const folder = await mkdtemp(join(tmpdir(), `karvel-sounds-${fault}-`));
+      await cp(DIST, folder, { recursive: true });
+      const assets = join(folder, 'assets');
+      for (const file of await readdir(assets)) {
+        if (!SOUND_FILES.includes(file)) continue;
+        if (fault === 'missing') await rm(join(assets, file));
+        else await writeFile(join(assets, file), 'ID3 this is no mp3 at all');
+      }
+      return folder;
+    })();
+    brokenBuilds.set(fault, build);
+  }
+  return build;
+};
+test.afterAll(async () => {
+  for (const build of brokenBuilds.values()) await rm(await build, { recursive: true });
+});
+
+const GAP = ' '.repeat(15);
+const totals = async (app: EnginePage) => [await totalOf(app, 'one'), await totalOf(app, 'two')];
+
+/** Plays a duel through every operation of the duel screen and checks each result. */
+async function playDuel(app: EnginePage) {
+  // A finger where the engine has one, else the mouse: a twelfth of the short side is one item.
+  const item = Math.min(app.viewport.width, app.viewport.height) / 12;
+  const from = await centerOf(app, wheelOf('one', 'thousands'));
+  const to = { x: from.x, y: from.y - item };
+  await (limitOf(app.engine, 'touch') ? app.mouseDrag(from, to) : app.touchDrag(from, to));
+  await setDigits(app, 'one', [1, 5, 0, 0]);
+  await press(app, 'Damage player one');
+  await expect.poll(() => totals(app)).toEqual(['6500', '8000']);
+  await setDigits(app, 'two', [0, 0, 4, 2]);
+  await press(app, 'Heal player two');
+  await expect.poll(() => totals(app)).toEqual(['6500', '8042']);
+  await setDigits(app, 'one', [9, 9, 9, 9]);
+  await press(app, 'Damage player one');
+  await press(app, 'Damage player one');
+  await expect.poll(() => totals(app)).toEqual(['0', '8042']);
+  await press(app, 'Reset duel');
+  await expect.poll(() => totals(app)).toEqual(['8000', '8000']);
+  await press(app, 'Heal player one');
+  await expect.poll(() => totals(app)).toEqual(['17999', '8000']);
+  await press(app, 'Restore wheels');
+  await expect.poll(() => digitOf(app, 'one', 'ones')).toBe(0);
+  expect(await totals(app)).toEqual(['17999', '8000']);
+}
+
+/** Opens the log, reads it, and goes back to the duel as it was left. */
+async function readLog(app: EnginePage) {
+  await openLog(app);
+  await expect
+    .poll(() => logRows(app))
+    .toEqual([[`Player 1: 8000 => 17999${GAP}(+9999)`, 'Player 2: 8000']]);
+  await press(app, 'Back');
+  await expect.poll(() => isShown(app, LOG_HEADING)).toBe(false);
+  expect(await totals(app)).toEqual(['17999', '8000']);
+}
+
+/** Flips the coin and rolls the die, each showing an outcome, and goes back. */
+async function flipAndRoll(app: EnginePage) {
+  await openCoinAndDice(app);
+  await press(app, 'Flip coin');
+  await expect.poll(async () => (await app.consoleLines()).length).toBe(1);
+  expect((await faces(app)).coin[0]).toMatch(/^(Heads|Tails)$/);
+  await press(app, 'Roll die');
+  await expect
+    .poll(async () => (await faces(app)).dice[0])
+    .toMatch(/^(One|Two|Three|Four|Five|Six)$/);
+  expect((await faces(app)).coin[0]).toBe('Coin');
+  await press(app, 'Back');
+  await expect.poll(() => isShown(app, COIN_AND_DICE_HEADING)).toBe(false);
+  expect(await totals(app)).toEqual(['17999', '8000']);
+}
+
+/** The sound files the page has asked for, whatever the answer was. */
+const soundsAsked = (app: EnginePage) =>
+  app.evaluate<string[]>(
+    "performance.getEntriesByType('resource').map((entry) => entry.name.split('/').pop()).filter((file) => file.endsWith('.mp3'))",
+  );
+
+for (const { name, faults = [], sounds, fullscreen, vibration, video } of FAULTS) {
   test(`the duel, the log and coin and dice work in full when ${name}`, async ({ app }) => {
     if (fullscreen) needs(app, 'coarsePointer');
-    await askAtEveryBuild(app);
-    await app.evaluate(`(${injectPlatformFaults})(${JSON.stringify(faults)})`);
+    if (vibration) needs(app, 'vibration');
+    // An origin of its own, with no service worker to serve the code in the server's place.
+    const server = await serveStatic({ root: sounds ? await withBrokenSounds(sounds) : DIST });
+    try {
+      // The faults are in place before the app's code runs, as a phone's own would be.
+      const release = await openHeld(app, server);
+      await askAtEveryBuild(app);
+      await app.evaluate(`(${injectPlatformFaults})(${JSON.stringify(faults)})`);
+      release();
+      await untilTakenOver(app);
 
-    await setDigits(app, 'one', [1, 5, 0, 0]);
-    await press(app, 'Damage player one');
-    await setDigits(app, 'two', [0, 0, 4, 2]);
-    await press(app, 'Heal player two');
-    await expect
-      .poll(() => Promise.all([totalOf(app, 'one'), totalOf(app, 'two')]))
-      .toEqual(['6500', '8042']);
-    await openLog(app);
-    await expect.poll(async () => (await logRows(app)).length).toBe(2);
-    await press(app, 'Back');
-    await expect.poll(() => isShown(app, LOG_HEADING)).toBe(false);
-    await openCoinAndDice(app);
-    await press(app, 'Flip coin');
-    await expect.poll(async () => (await app.consoleLines()).length).toBe(1);
+      await playDuel(app);
+      await readLog(app);
+      await flipAndRoll(app);
 
-    // The app met each failing stand-in, rather than passing because it never asked.
-    const asksFullscreen = !limitOf(app.engine, 'coarsePointer');
-    const met = faults
-      .filter((fault) => FAILING.includes(fault))
-      .filter((fault) => asksFullscreen || !fault.startsWith('fullscreen'))
-      .sort();
-    await expect
-      .poll(() => app.evaluate<string[]>('Object.keys(window.__faultHits).sort()'))
-      .toEqual(met);
-    // Without a wake lock a silent looping video holds the screen, from the first tap on.
-    if (video) {
-      await expect.poll(() => keepAwake(app)).toEqual({ playing: true, muted: true, loop: true });
+      // The app met each failing stand-in, rather than passing because it never asked.
+      const asksFullscreen = !limitOf(app.engine, 'coarsePointer');
+      const met = faults
+        .filter((fault) => FAILING.includes(fault))
+        .filter((fault) => asksFullscreen || !fault.startsWith('fullscreen'))
+        .sort();
+      await expect
+        .poll(() => app.evaluate<string[]>('Object.keys(window.__faultHits).sort()'))
+        .toEqual(met);
+      if (sounds) {
+        await expect
+          .poll(async () => new Set(await soundsAsked(app)))
+          .toEqual(new Set(SOUND_FILES));
+      }
+      // Without a wake lock a silent looping video holds the screen, from the first tap on.
+      if (video) {
+        await expect.poll(() => keepAwake(app)).toEqual({ playing: true, muted: true, loop: true });
+      }
+      // Refused requests settle first, so that a rejection left unhandled is among the faults.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    } finally {
+      await server.close();
     }
-    // Refused requests settle first, so that a rejection left unhandled is among the faults.
-    await new Promise((resolve) => setTimeout(resolve, 300));
   });
 }
