@@ -14,13 +14,10 @@ import {
   setDigits,
   totalOf,
 } from './support/app_page';
+import { isBusy as busy, ENTRY, openHeld } from './support/held_entry';
 import { wheelOf } from './support/selectors';
 import { isTakenOver, untilTakenOver } from './support/takeover';
 
-const ENTRY = /\/assets\/index-[^/]*\.js$/;
-
-const busy = (app: EnginePage) =>
-  app.evaluate<boolean>('!!document.querySelector("#app[aria-busy]")');
 const notice = (app: EnginePage) =>
   app.evaluate<string | null>('document.querySelector("[role=alert] p")?.textContent ?? null');
 
@@ -36,14 +33,6 @@ const site = () => {
   return own;
 };
 
-/** Opens the app with its entry script held back until the returned call lets it through. */
-async function openHeld(app: EnginePage) {
-  const release = site().hold(ENTRY);
-  await app.open(site().url);
-  await expect.poll(() => busy(app)).toBe(true);
-  return release;
-}
-
 /** Opens the app with its entry script refused, once the page has given up on it. */
 async function openRefused(app: EnginePage) {
   const refused = site().refuse(ENTRY);
@@ -55,7 +44,7 @@ async function openRefused(app: EnginePage) {
 test('presses made before the app has taken the screen over are each made once it has', async ({
   app,
 }) => {
-  const release = await openHeld(app);
+  const release = await openHeld(app, site());
   await onElement(app, wheelOf('one', 'ones'), (el) => (el as HTMLElement).focus());
   await app.press('ArrowUp');
   await app.press('ArrowUp');
@@ -76,7 +65,7 @@ test('presses made before the app has taken the screen over are each made once i
 test('a wheel the mouse has started to turn before the app has taken the screen over turns on after', async ({
   app,
 }) => {
-  const release = await openHeld(app);
+  const release = await openHeld(app, site());
   const from = await centerOf(app, wheelOf('one', 'ones'));
   const item = app.viewport.height / 12;
   // Two items up: the first one while only the markup is there, the other once the app has it.
