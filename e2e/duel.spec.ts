@@ -106,7 +106,8 @@ test('reset keeps the wheels; restore clears them and keeps the totals', async (
   await expect(page.locator('.route-enter')).toHaveCount(0);
 });
 
-test('each render asks for fullscreen (after a tap), the wake lock and the landscape lock', async ({
+// Only here is the first build watched with no evaluation before it, which would count as a tap.
+test("the first build asks for no fullscreen, which the browser would refuse before a tap; a tap's build does", async ({
   app,
   page,
 }) => {
@@ -114,20 +115,12 @@ test('each render asks for fullscreen (after a tap), the wake lock and the lands
   await expect
     .poll(async () => (await platformCalls(app, 'orientationLock')).length)
     .toBeGreaterThan(0);
-  // Before any tap the browser would refuse fullscreen, so it is not asked for.
+  expect(await platformCalls(app, 'wakeLock')).not.toEqual([]);
   expect(await platformCalls(app, 'fullscreen')).toEqual([]);
-  const before = (await platformCalls(app, 'orientationLock')).length;
-  await wheel(page, 'one', 'ones').focus();
-  await page.keyboard.press('ArrowUp');
   await button(page, 'Heal player one').tap();
   await expect
-    .poll(async () => (await platformCalls(app, 'orientationLock')).length)
-    .toBeGreaterThan(before + 1);
-  expect((await platformCalls(app, 'orientationLock')).every((c) => c.arg === 'landscape')).toBe(
-    true,
-  );
-  expect((await platformCalls(app, 'wakeLock')).map((c) => c.arg)).toContain('screen');
-  expect((await platformCalls(app, 'fullscreen')).map((c) => c.arg)).toContain('hide');
+    .poll(async () => (await platformCalls(app, 'fullscreen')).map((c) => c.arg))
+    .toEqual(['hide']);
 });
 
 test('a changed total pulses by its scale alone, with its new digits in the same frame and nothing else moved; none with less motion', async ({

@@ -4,7 +4,7 @@
 import { cp, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serveStatic } from '../scripts/static_server.mjs';
+import { type StaticServer, serveStatic } from '../scripts/static_server.mjs';
 import { limitOf } from './engines/capabilities';
 import type { EnginePage } from './engines/engine_page';
 import { DIST, expect, needs, test } from './engines/engine_test';
@@ -29,6 +29,20 @@ import { COIN_AND_DICE_HEADING, LOG_HEADING, wheelOf } from './support/selectors
 import { untilTakenOver } from './support/takeover';
 
 const REQUESTS = ['fullscreen', 'wakeLock', 'orientationLock'];
+
+/**
+ * The app from a server of the case's own, closed when the case ends: a fresh origin, with no
+ * service worker to serve the app's code in the server's place.
+ */
+const servers: StaticServer[] = [];
+async function serveOwn(root = DIST) {
+  const server = await serveStatic({ root });
+  servers.push(server);
+  return server;
+}
+test.afterEach(async () => {
+  for (const server of servers.splice(0)) await server.close();
+});
 
 const requests = async (app: EnginePage) =>
   (await platformCalls(app)).map((c) => c.api).filter((api) => REQUESTS.includes(api));
@@ -85,6 +99,8 @@ test('each build of the duel screen hides the bars, keeps the screen on and hold
     true,
   );
   expect((await platformCalls(app, 'wakeLock')).every((c) => c.arg === 'screen')).toBe(true);
+  // Fullscreen hides the browser's own navigation too.
+  expect((await platformCalls(app, 'fullscreen')).every((c) => c.arg === 'hide')).toBe(true);
 });
 
 const keepAwake = (app: EnginePage) =>
@@ -250,42 +266,35 @@ for (const { name, faults = [], sounds, fullscreen, vibration, video } of FAULTS
   test(`the duel, the log and coin and dice work in full when ${name}`, async ({ app }) => {
     if (fullscreen) needs(app, 'coarsePointer');
     if (vibration) needs(app, 'vibration');
-    // An origin of its own, with no service worker to serve the code in the server's place.
-    const server = await serveStatic({ root: sounds ? await withBrokenSounds(sounds) : DIST });
-    try {
-      // The faults are in place before the app's code runs, as a phone's own would be.
-      const release = await openHeld(app, server);
-      await askAtEveryBuild(app);
-      await app.evaluate(`(${injectPlatformFaults})(${JSON.stringify(faults)})`);
-      release();
-      await untilTakenOver(app);
+    const server = await serveOwn(sounds && (await withBrokenSounds(sounds)));
+    // The faults are in place before the app's code runs, as a phone's own would be.
+    const release = await openHeld(app, server);
+    await askAtEveryBuild(app);
+    await app.evaluate(`(${injectPlatformFaults})(${JSON.stringify(faults)})`);
+    release();
+    await untilTakenOver(app);
 
-      await playDuel(app);
-      await readLog(app);
-      await flipAndRoll(app);
+    await playDuel(app);
+    await readLog(app);
+    await flipAndRoll(app);
 
-      // The app met each failing stand-in, rather than passing because it never asked.
-      const asksFullscreen = !limitOf(app.engine, 'coarsePointer');
-      const met = faults
-        .filter((fault) => FAILING.includes(fault))
-        .filter((fault) => asksFullscreen || !fault.startsWith('fullscreen'))
-        .sort();
-      await expect
-        .poll(() => app.evaluate<string[]>('Object.keys(window.__faultHits).sort()'))
-        .toEqual(met);
-      if (sounds) {
-        await expect
-          .poll(async () => new Set(await soundsAsked(app)))
-          .toEqual(new Set(SOUND_FILES));
-      }
-      // Without a wake lock a silent looping video holds the screen, from the first tap on.
-      if (video) {
-        await expect.poll(() => keepAwake(app)).toEqual({ playing: true, muted: true, loop: true });
-      }
-      // Refused requests settle first, so that a rejection left unhandled is among the faults.
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    } finally {
-      await server.close();
+    // The app met each failing stand-in, rather than passing because it never asked.
+    const asksFullscreen = !limitOf(app.engine, 'coarsePointer');
+    const met = faults
+      .filter((fault) => FAILING.includes(fault))
+      .filter((fault) => asksFullscreen || !fault.startsWith('fullscreen'))
+      .sort();
+    await expect
+      .poll(() => app.evaluate<string[]>('Object.keys(window.__faultHits).sort()'))
+      .toEqual(met);
+    if (sounds) {
+      await expect.poll(async () => new Set(await soundsAsked(app))).toEqual(new Set(SOUND_FILES));
     }
+    // Without a wake lock a silent looping video holds the screen, from the first tap on.
+    if (video) {
+      await expect.poll(() => keepAwake(app)).toEqual({ playing: true, muted: true, loop: true });
+    }
+    // Refused requests settle first, so that a rejection left unhandled is among the faults.
+    await new Promise((resolve) => setTimeout(resolve, 300));
   });
 }
