@@ -10,8 +10,8 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a new duel shows 8000 and 8000 with every wheel at 0, 9 above and 1 below', async ({
+  app,
   page,
-  pageErrors,
 }) => {
   await expect(total(page, 'one')).toHaveText('8000');
   await expect(total(page, 'two')).toHaveText('8000');
@@ -21,7 +21,7 @@ test('a new duel shows 8000 and 8000 with every wheel at 0, 9 above and 1 below'
     await expect(spin).toHaveAttribute('aria-valuenow', '0');
     await expect(spin.locator('.wheel-item')).toHaveText(['9', '0', '1']);
   }
-  expect(pageErrors).toEqual([]);
+  expect(await app.faults()).toEqual([]);
 });
 
 test('labels are H/12 and totals H/6 of the screen height', async ({ page }) => {

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { test as base, expect } from '@playwright/test';
 import { LANDSCAPE } from '../../scripts/phone_profile.mjs';
 import { type StaticServer, serveStatic } from '../../scripts/static_server.mjs';
+import { expectNoFaults } from '../support/page_faults';
 import { untilTakenOver } from '../support/takeover';
 import { limitOf } from './capabilities';
 import { openChromium } from './chromium_page';
@@ -118,7 +119,7 @@ export const test = base.extend<
           await untilTakenOver(app);
         },
       });
-      expect(await app.faults()).toEqual([]);
+      await expectNoFaults(app);
     } finally {
       await app.close();
       for (const services of drivers) services.stop();

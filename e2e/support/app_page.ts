@@ -2,6 +2,7 @@
 // the page by role and accessible name, and the moves a player makes on them.
 import { expect } from '@playwright/test';
 import type { EnginePage, Point } from '../engines/engine_page';
+import { middleOf } from '../engines/page_driver';
 import { nameSoundsBySamples, type PlatformCall, recordPlatformCalls } from './platform_recorder';
 import {
   buttonNamed,
@@ -63,10 +64,11 @@ export async function centerOf(app: EnginePage, target: Named): Promise<Point> {
   await expect
     .poll(
       async () => {
-        center = await onElement(app, target, (el) => {
-          const box = el?.getBoundingClientRect();
-          return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+        const box = await onElement(app, target, (el) => {
+          const rect = el?.getBoundingClientRect();
+          return rect ? { x: rect.x, y: rect.y, width: rect.width, height: rect.height } : null;
         });
+        center = box && middleOf(box);
         return center !== null;
       },
       { message: `no ${target.role} named "${target.name}" is shown` },
