@@ -17,11 +17,12 @@ import {
   openCoinAndDice,
   openLog,
   platformCalls,
+  playDuel,
   press,
   recordPlatformNow,
   setDigits,
   stepWheel,
-  totalOf,
+  totalsOf,
 } from './support/app_page';
 import { openHeld } from './support/held_entry';
 import { injectPlatformFaults, type PlatformFault } from './support/platform_faults';
@@ -201,32 +202,19 @@ test.afterAll(async () => {
 });
 
 const GAP = ' '.repeat(15);
-const totals = async (app: EnginePage) => [await totalOf(app, 'one'), await totalOf(app, 'two')];
 
-/** Plays a duel through every operation of the duel screen and checks each result. */
-async function playDuel(app: EnginePage) {
-  // A finger where the engine has one, else the mouse: a twelfth of the short side is one item.
+/** Turns a wheel with a finger where the engine has one, else the mouse, then plays a duel. */
+async function playWholeDuel(app: EnginePage) {
   const item = Math.min(app.viewport.width, app.viewport.height) / 12;
   const from = await centerOf(app, wheelOf('one', 'thousands'));
   const to = { x: from.x, y: from.y - item };
   await (limitOf(app.engine, 'touch') ? app.mouseDrag(from, to) : app.touchDrag(from, to));
-  await setDigits(app, 'one', [1, 5, 0, 0]);
-  await press(app, 'Damage player one');
-  await expect.poll(() => totals(app)).toEqual(['6500', '8000']);
-  await setDigits(app, 'two', [0, 0, 4, 2]);
+  await expect.poll(() => digitOf(app, 'one', 'thousands')).toBe(1);
+  await playDuel(app);
+  // A heal past the wheels' reach leaves one row in the log.
+  await setDigits(app, 'two', [9, 9, 9, 9]);
   await press(app, 'Heal player two');
-  await expect.poll(() => totals(app)).toEqual(['6500', '8042']);
-  await setDigits(app, 'one', [9, 9, 9, 9]);
-  await press(app, 'Damage player one');
-  await press(app, 'Damage player one');
-  await expect.poll(() => totals(app)).toEqual(['0', '8042']);
-  await press(app, 'Reset duel');
-  await expect.poll(() => totals(app)).toEqual(['8000', '8000']);
-  await press(app, 'Heal player one');
-  await expect.poll(() => totals(app)).toEqual(['17999', '8000']);
-  await press(app, 'Restore wheels');
-  await expect.poll(() => digitOf(app, 'one', 'ones')).toBe(0);
-  expect(await totals(app)).toEqual(['17999', '8000']);
+  await expect.poll(() => totalsOf(app)).toEqual(['8000', '17999']);
 }
 
 /** Opens the log, reads it, and goes back to the duel as it was left. */
@@ -234,10 +222,10 @@ async function readLog(app: EnginePage) {
   await openLog(app);
   await expect
     .poll(() => logRows(app))
-    .toEqual([[`Player 1: 8000 => 17999${GAP}(+9999)`, 'Player 2: 8000']]);
+    .toEqual([['Player 1: 8000', `(+9999)${GAP}Player 2: 8000 => 17999`]]);
   await press(app, 'Back');
   await expect.poll(() => isShown(app, LOG_HEADING)).toBe(false);
-  expect(await totals(app)).toEqual(['17999', '8000']);
+  expect(await totalsOf(app)).toEqual(['8000', '17999']);
 }
 
 /** Flips the coin and rolls the die, each showing an outcome, and goes back. */
@@ -253,7 +241,7 @@ async function flipAndRoll(app: EnginePage) {
   expect((await faces(app)).coin[0]).toBe('Coin');
   await press(app, 'Back');
   await expect.poll(() => isShown(app, COIN_AND_DICE_HEADING)).toBe(false);
-  expect(await totals(app)).toEqual(['17999', '8000']);
+  expect(await totalsOf(app)).toEqual(['8000', '17999']);
 }
 
 /** The sound files the page has asked for, whatever the answer was. */
@@ -274,7 +262,7 @@ for (const { name, faults = [], sounds, fullscreen, vibration, video } of FAULTS
     release();
     await untilTakenOver(app);
 
-    await playDuel(app);
+    await playWholeDuel(app);
     await readLog(app);
     await flipAndRoll(app);
 

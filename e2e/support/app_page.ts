@@ -84,6 +84,12 @@ export const digitOf = (app: EnginePage, player: Player, place: Place) =>
 export const totalOf = (app: EnginePage, player: Player) =>
   onElement(app, panelOf(player), (el) => el?.querySelector('.panel-total')?.textContent);
 
+/** Both totals, player one's first. */
+export const totalsOf = async (app: EnginePage) => [
+  await totalOf(app, 'one'),
+  await totalOf(app, 'two'),
+];
+
 /** A press of a button with the mouse, where a phone user taps. */
 export async function press(app: EnginePage, name: string) {
   await app.click(await centerOf(app, buttonNamed(name)));
@@ -98,6 +104,35 @@ export async function setDigits(app: EnginePage, player: Player, digits: readonl
     for (let n = 0; n < (digit - now + 10) % 10; n++) await app.press('ArrowUp');
     await expect.poll(() => digitOf(app, player, place)).toBe(digit);
   }
+}
+
+/**
+ * A duel through every control of the duel screen by keys and clicks, each result checked: both
+ * players, exact totals, the floor at 0, restore (wheels cleared, totals kept) and reset (totals
+ * back to 8000, wheels kept). It ends with player two's wheels at 0300 and an empty log.
+ */
+export async function playDuel(app: EnginePage) {
+  await setDigits(app, 'one', [1, 5, 0, 0]);
+  await press(app, 'Damage player one');
+  await expect.poll(() => totalsOf(app)).toEqual(['6500', '8000']);
+  await setDigits(app, 'two', [0, 0, 4, 2]);
+  await press(app, 'Heal player two');
+  await expect.poll(() => totalsOf(app)).toEqual(['6500', '8042']);
+
+  await setDigits(app, 'one', [9, 9, 9, 9]);
+  await press(app, 'Damage player one');
+  await expect.poll(() => totalsOf(app)).toEqual(['0', '8042']);
+  await press(app, 'Damage player one');
+  await expect.poll(() => totalsOf(app)).toEqual(['0', '8042']);
+
+  await press(app, 'Restore wheels');
+  await expect.poll(() => digitOf(app, 'one', 'thousands')).toBe(0);
+  expect(await digitOf(app, 'two', 'tens')).toBe(0);
+  expect(await totalsOf(app)).toEqual(['0', '8042']);
+  await setDigits(app, 'two', [0, 3, 0, 0]);
+  await press(app, 'Reset duel');
+  await expect.poll(() => totalsOf(app)).toEqual(['8000', '8000']);
+  expect(await digitOf(app, 'two', 'hundreds')).toBe(3);
 }
 
 async function openPage(app: EnginePage, footerButton: string, heading: Named) {
