@@ -1,14 +1,18 @@
-// The three screens as assistive technology and a finger meet them, in every engine: axe run by
-// the driver (the page's policy would refuse it inline), what the live regions announce, and
-// every control a target of at least 48 × 48 that a tap there reaches.
+// The three screens as assistive technology, the keyboard and a finger meet them, in every
+// engine: axe run by the driver (the page's policy would refuse it inline), what the live regions
+// announce, the keyboard alone playing the duel and reaching every page, and every control a
+// target of at least 48 × 48 that a tap there reaches.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { LANDSCAPE, PORTRAIT } from '../scripts/phone_profile.mjs';
-import type { EnginePage } from './engines/engine_page';
+import { limitOf } from './engines/capabilities';
+import type { EnginePage, Key } from './engines/engine_page';
 import { expect, test } from './engines/engine_test';
 import {
+  digitOf,
   faces,
   heard,
+  isShown,
   listenToLiveRegions,
   onElement,
   openCoinAndDice,
@@ -18,7 +22,18 @@ import {
   totalOf,
 } from './support/app_page';
 import { HIT_TOLERANCE, hitAreaOf } from './support/hit_area';
-import { buttonNamed, damage, heal, type Named, PLACES, wheelOf } from './support/selectors';
+import {
+  buttonNamed,
+  COIN_AND_DICE_HEADING,
+  damage,
+  heal,
+  LOG_HEADING,
+  LOG_REGION,
+  type Named,
+  PLACES,
+  type Player,
+  wheelOf,
+} from './support/selectors';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -124,4 +139,133 @@ test('every control takes touches over at least 48 × 48, found by hit-testing',
   await press(app, 'Back');
   await openCoinAndDice(app);
   await check(['Back', 'Flip coin', 'Roll die'].map(buttonNamed));
+});
+
+/** The accessible name of the element that has the focus. */
+const focused = (app: EnginePage) =>
+  app.evaluate<string>("document.activeElement?.getAttribute('aria-label') ?? ''");
+
+const focus = (app: EnginePage, target: Named) =>
+  onElement(app, target, (el) => (el as HTMLElement | null)?.focus());
+
+test('the keyboard reaches every control of the duel screen, player by player', async ({ app }) => {
+  const order: string[] = [];
+  for (let i = 0; i < 16; i++) {
+    await app.press('Tab');
+    order.push(await focused(app));
+  }
+  const player = (name: Player) => [
+    ...PLACES.map((place) => `Player ${name} ${place}`),
+    `Heal player ${name}`,
+    `Damage player ${name}`,
+  ];
+  expect(order).toEqual([
+    ...player('two'),
+    'Restore wheels',
+    ...player('one'),
+    'Coin and dice',
+    'Reset duel',
+    'Duel logs',
+  ]);
+});
+
+test('the keyboard alone plays a duel: wheels, heal, damage, reset and restore', async ({
+  app,
+}) => {
+  await setDigits(app, 'one', [0, 2, 5, 0]);
+  await focus(app, heal('one'));
+  await app.press('Enter');
+  await expect.poll(() => totalOf(app, 'one')).toBe('8250');
+  await focus(app, damage('one'));
+  await app.press('Space');
+  await expect.poll(() => totalOf(app, 'one')).toBe('8000');
+  await app.press('Space');
+  await expect.poll(() => totalOf(app, 'one')).toBe('7750');
+  await focus(app, buttonNamed('Reset duel'));
+  await app.press('Enter');
+  await expect.poll(() => totalOf(app, 'one')).toBe('8000');
+  await focus(app, buttonNamed('Restore wheels'));
+  await app.press('Enter');
+  await expect.poll(() => digitOf(app, 'one', 'hundreds')).toBe(0);
+});
+
+test('the keyboard alone opens the log, scrolls it and comes back to where it left', async ({
+  app,
+}) => {
+  await setDigits(app, 'one', [0, 0, 0, 1]);
+  await focus(app, heal('one'));
+  for (let i = 0; i < 12; i++) await app.press('Enter');
+  await expect.poll(() => totalOf(app, 'one')).toBe('8012');
+  await focus(app, buttonNamed('Duel logs'));
+  await app.press('Enter');
+  await expect.poll(() => isShown(app, LOG_HEADING)).toBe(true);
+  // The opened page has the focus, on its back control.
+  await expect.poll(() => focused(app)).toBe('Back');
+  await app.press('Tab');
+  expect(await focused(app)).toBe('Lifepoint calculations');
+  await app.press('End');
+  await expect
+    .poll(() => onElement(app, LOG_REGION, (el) => el?.scrollTop ?? 0))
+    .toBeGreaterThan(0);
+  await app.press('Shift+Tab');
+  await app.press('Enter');
+  await expect.poll(() => totalOf(app, 'one')).toBe('8012');
+  expect(await focused(app)).toBe('Duel logs');
+});
+
+test('the keyboard alone flips the coin, rolls the die and comes back', async ({ app }) => {
+  await focus(app, buttonNamed('Coin and dice'));
+  await app.press('Enter');
+  await expect.poll(() => isShown(app, COIN_AND_DICE_HEADING)).toBe(true);
+  await expect.poll(() => focused(app)).toBe('Back');
+  const order = ['Back'];
+  for (let i = 0; i < 2; i++) {
+    await app.press('Tab');
+    order.push(await focused(app));
+  }
+  expect(order).toEqual(['Back', 'Flip coin', 'Roll die']);
+  await app.press('Enter');
+  await expect
+    .poll(async () => (await faces(app)).dice[0])
+    .toMatch(/^(One|Two|Three|Four|Five|Six)$/);
+  await app.press('Shift+Tab');
+  await app.press('Space');
+  await expect.poll(async () => (await faces(app)).coin[0]).toMatch(/^(Heads|Tails)$/);
+  if (limitOf(app.engine, 'escapeToPage')) {
+    await app.press('Shift+Tab');
+    await app.press('Enter');
+  } else {
+    await app.press('Escape');
+  }
+  await expect.poll(() => totalOf(app, 'one')).toBe('8000');
+  expect(await focused(app)).toBe('Coin and dice');
+});
+
+test('each wheel is a labelled spin button from 0 to 9 that arrows, Home and End drive', async ({
+  app,
+}) => {
+  const spin = wheelOf('two', 'tens');
+  expect(
+    await onElement(app, spin, (el) => [
+      el?.getAttribute('aria-valuemin'),
+      el?.getAttribute('aria-valuemax'),
+    ]),
+  ).toEqual(['0', '9']);
+  await focus(app, spin);
+  const steps: [Key, number][] = [
+    ['ArrowUp', 1],
+    ['ArrowUp', 2],
+    ['ArrowDown', 1],
+    ['End', 9],
+    ['ArrowUp', 0],
+    ['ArrowDown', 9],
+    ['Home', 0],
+  ];
+  for (const [key, value] of steps) {
+    await app.press(key);
+    await expect.poll(() => digitOf(app, 'two', 'tens'), `after ${key}`).toBe(value);
+  }
+  expect(
+    await onElement(app, spin, (el) => el?.querySelector('.wheel-item-selected')?.textContent),
+  ).toBe('0');
 });

@@ -22,6 +22,8 @@ export const LIMITS = {
     accessibilityTree:
       "puppeteer reads no accessibility tree over WebDriver BiDi: the cases find Gecko's controls by their ARIA names in the page only",
     vibration: 'Firefox has no navigator.vibrate: there is no vibration to take away',
+    escapeToPage:
+      'Firefox takes Escape in fullscreen to leave fullscreen, and the page never gets it: the cases leave a page by its Back control there',
   },
   chromium: {},
 } as const satisfies Record<Engine, Record<string, string>>;

@@ -6,7 +6,11 @@ export interface DriverPage {
   reload(): Promise<unknown>;
   goBack(): Promise<unknown>;
   evaluate(expression: string): Promise<unknown>;
-  keyboard: { press(key: string): Promise<void> };
+  keyboard: {
+    press(key: string): Promise<void>;
+    down(key: string): Promise<void>;
+    up(key: string): Promise<void>;
+  };
   mouse: {
     move(x: number, y: number, options?: { steps?: number }): Promise<void>;
     down(): Promise<void>;
@@ -78,7 +82,15 @@ export function fromDriverPage(page: DriverPage, rest: Rest): EnginePage {
     reload: async () => void (await page.reload()),
     back: async () => void (await page.goBack()),
     evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
-    press: (key) => page.keyboard.press(key),
+    async press(key) {
+      // A chord is held down around its last key, as a hand does.
+      const keys = key.split('+');
+      const last = keys.pop() ?? key;
+      for (const held of keys) await page.keyboard.down(held);
+      // Both drivers know the space bar by its character; puppeteer knows it by no name.
+      await page.keyboard.press(last === 'Space' ? ' ' : last);
+      for (const held of keys.reverse()) await page.keyboard.up(held);
+    },
     click: ({ x, y }) => page.mouse.click(x, y),
     async mouseDrag(from, to, midway) {
       await page.mouse.move(from.x, from.y);
