@@ -95,13 +95,18 @@ export async function press(app: EnginePage, name: string) {
   await app.click(await centerOf(app, buttonNamed(name)));
 }
 
-/** Turns a player's four wheels (thousands to ones) to the digits, with the keyboard. */
+/**
+ * Turns a player's four wheels (thousands to ones) to the digits, with the keyboard, each the
+ * shorter way round; a wheel at its digit already is left alone.
+ */
 export async function setDigits(app: EnginePage, player: Player, digits: readonly number[]) {
   for (const [i, digit] of digits.entries()) {
     const place = PLACES[i] ?? 'ones';
-    const now = await digitOf(app, player, place);
+    const up = (digit - (await digitOf(app, player, place)) + 10) % 10;
+    if (up === 0) continue;
     await onElement(app, wheelOf(player, place), (el) => (el as HTMLElement).focus());
-    for (let n = 0; n < (digit - now + 10) % 10; n++) await app.press('ArrowUp');
+    const [key, steps] = up <= 5 ? (['ArrowUp', up] as const) : (['ArrowDown', 10 - up] as const);
+    for (let n = 0; n < steps; n++) await app.press(key);
     await expect.poll(() => digitOf(app, player, place)).toBe(digit);
   }
 }
