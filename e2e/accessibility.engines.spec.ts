@@ -1,7 +1,7 @@
 // The three screens as assistive technology, the keyboard and a finger meet them, in every
 // engine: axe run by the driver (the page's policy would refuse it inline), what the live regions
-// announce, the keyboard alone playing the duel and reaching every page, and every control a
-// target of at least 48 × 48 that a tap there reaches.
+// announce, the keyboard alone playing the duel and reaching every page, every control a target
+// of at least 48 × 48 that a tap there reaches, and no motion where less of it is asked for.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { LANDSCAPE, PORTRAIT } from '../scripts/phone_profile.mjs';
@@ -9,6 +9,7 @@ import { limitOf } from './engines/capabilities';
 import type { EnginePage, Key } from './engines/engine_page';
 import { expect, test } from './engines/engine_test';
 import {
+  centerOf,
   digitOf,
   faces,
   heard,
@@ -268,4 +269,69 @@ test('each wheel is a labelled spin button from 0 to 9 that arrows, Home and End
   expect(
     await onElement(app, spin, (el) => el?.querySelector('.wheel-item-selected')?.textContent),
   ).toBe('0');
+});
+
+test.describe('with less motion asked for', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('no element of the duel screen animates or transitions, a changed total neither', async ({
+    app,
+  }) => {
+    await setDigits(app, 'one', [0, 0, 0, 1]);
+    await press(app, 'Heal player one');
+    await expect.poll(() => totalOf(app, 'one')).toBe('8001');
+    const moving = await app.evaluate<string[]>(`[...document.querySelectorAll('*')]
+      .filter((el) => {
+        const style = getComputedStyle(el);
+        const durations = (style.animationDuration + ',' + style.transitionDuration).split(',');
+        return (
+          (style.animationName !== 'none' || style.transitionProperty !== 'none') &&
+          durations.some((d) => Number.parseFloat(d) > 0)
+        );
+      })
+      .map((el) => String(el.className))`);
+    expect(moving).toEqual([]);
+    expect(await app.evaluate<number>('document.getAnimations().length')).toBe(0);
+  });
+
+  test('pages open and close without moving, and nothing on them animates', async ({ app }) => {
+    const stillness = () =>
+      app.evaluate<{ running: number; animated: number }>(`({
+        running: document.getAnimations().length,
+        animated: [...document.querySelectorAll('*')].filter(
+          (el) => getComputedStyle(el).animationName !== 'none',
+        ).length,
+      })`);
+    // Enough heals that the log scrolls.
+    await setDigits(app, 'one', [0, 0, 0, 1]);
+    for (let i = 0; i < 12; i++) await press(app, 'Heal player one');
+    await expect.poll(() => totalOf(app, 'one')).toBe('8012');
+    await openLog(app);
+    expect(await stillness()).toEqual({ running: 0, animated: 0 });
+    await press(app, 'Back');
+    await openCoinAndDice(app);
+    await press(app, 'Roll die');
+    expect(await stillness()).toEqual({ running: 0, animated: 0 });
+  });
+
+  test('a wheel steps to a clicked digit at once, without gliding', async ({ app }) => {
+    const tens = wheelOf('one', 'tens');
+    await onElement(app, tens, (el) => {
+      const strip = el?.querySelector<HTMLElement>('.wheel-strip');
+      const moves: string[] = [];
+      (window as unknown as { __stripMoves: string[] }).__stripMoves = moves;
+      if (strip) {
+        new MutationObserver(() => moves.push(strip.style.transform)).observe(strip, {
+          attributeFilter: ['style'],
+        });
+      }
+    });
+    // The digit below the middle: one item, a twelfth of the short side, down.
+    const item = Math.min(app.viewport.width, app.viewport.height) / 12;
+    const middle = await centerOf(app, tens);
+    await app.click({ x: middle.x, y: middle.y + item });
+    await expect.poll(() => digitOf(app, 'one', 'tens')).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await app.evaluate<string[]>('window.__stripMoves')).toEqual([]);
+  });
 });
