@@ -20,6 +20,7 @@ import {
   playDuel,
   press,
   recordPlatformNow,
+  SOUND_FILES,
   setDigits,
   stepWheel,
   totalsOf,
@@ -119,7 +120,6 @@ const FAILING: PlatformFault[] = [
   'audioContextSuspended',
 ];
 
-const SOUND_FILES = ['heal.mp3', 'dmg.mp3', 'coinflip.mp3', 'diceroll.mp3'];
 type SoundFault = 'missing' | 'corrupt';
 
 interface FaultCase {
@@ -187,7 +187,7 @@ const withBrokenSounds = (fault: SoundFault) => {
       await cp(DIST, folder, { recursive: true });
       const assets = join(folder, 'assets');
       for (const file of await readdir(assets)) {
-        if (!SOUND_FILES.includes(file)) continue;
+        if (!(SOUND_FILES as readonly string[]).includes(file)) continue;
         if (fault === 'missing') await rm(join(assets, file));
         else await writeFile(join(assets, file), 'ID3 this is no mp3 at all');
       }

@@ -228,7 +228,7 @@ export const listenToLiveRegions = (app: EnginePage) =>
 export const heard = (app: EnginePage) => app.evaluate<string[]>('window.__heard');
 
 /** The four sound files the app ships. */
-const SOUND_FILES = ['heal.mp3', 'dmg.mp3', 'coinflip.mp3', 'diceroll.mp3'] as const;
+export const SOUND_FILES = ['heal.mp3', 'dmg.mp3', 'coinflip.mp3', 'diceroll.mp3'] as const;
 
 /**
  * Starts recording the app's platform calls in the page as it is now, loaded: what a driver that
