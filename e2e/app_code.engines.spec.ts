@@ -14,15 +14,10 @@ import {
   setDigits,
   totalOf,
 } from './support/app_page';
+import { isBusy as busy, ENTRY, openHeld } from './support/held_entry';
 import { wheelOf } from './support/selectors';
-import { MARKUP_STRIP } from './support/takeover';
+import { isTakenOver, untilTakenOver } from './support/takeover';
 
-const ENTRY = /\/assets\/index-[^/]*\.js$/;
-
-const takenOver = (app: EnginePage) =>
-  app.evaluate<boolean>(`!document.querySelector(${JSON.stringify(MARKUP_STRIP)})`);
-const busy = (app: EnginePage) =>
-  app.evaluate<boolean>('!!document.querySelector("#app[aria-busy]")');
 const notice = (app: EnginePage) =>
   app.evaluate<string | null>('document.querySelector("[role=alert] p")?.textContent ?? null');
 
@@ -38,14 +33,6 @@ const site = () => {
   return own;
 };
 
-/** Opens the app with its entry script held back until the returned call lets it through. */
-async function openHeld(app: EnginePage) {
-  const release = site().hold(ENTRY);
-  await app.open(site().url);
-  await expect.poll(() => busy(app)).toBe(true);
-  return release;
-}
-
 /** Opens the app with its entry script refused, once the page has given up on it. */
 async function openRefused(app: EnginePage) {
   const refused = site().refuse(ENTRY);
@@ -57,18 +44,18 @@ async function openRefused(app: EnginePage) {
 test('presses made before the app has taken the screen over are each made once it has', async ({
   app,
 }) => {
-  const release = await openHeld(app);
+  const release = await openHeld(app, site());
   await onElement(app, wheelOf('one', 'ones'), (el) => (el as HTMLElement).focus());
   await app.press('ArrowUp');
   await app.press('ArrowUp');
   await press(app, 'Damage player one');
   await press(app, 'Damage player one');
   // Nothing has answered yet: the screen is still the markup's.
-  expect(await takenOver(app)).toBe(false);
+  expect(await isTakenOver(app)).toBe(false);
   expect(await totalOf(app, 'one')).toBe('8000');
 
   release();
-  await expect.poll(() => takenOver(app)).toBe(true);
+  await untilTakenOver(app);
   await expect.poll(() => totalOf(app, 'one')).toBe('7996');
   expect(await digitOf(app, 'one', 'ones')).toBe(2);
   await openLog(app);
@@ -78,13 +65,13 @@ test('presses made before the app has taken the screen over are each made once i
 test('a wheel the mouse has started to turn before the app has taken the screen over turns on after', async ({
   app,
 }) => {
-  const release = await openHeld(app);
+  const release = await openHeld(app, site());
   const from = await centerOf(app, wheelOf('one', 'ones'));
   const item = app.viewport.height / 12;
   // Two items up: the first one while only the markup is there, the other once the app has it.
   await app.mouseDrag(from, { x: from.x, y: from.y - 2 * item }, async () => {
     release();
-    await expect.poll(() => takenOver(app)).toBe(true);
+    await untilTakenOver(app);
     // The app is handed the button once it has drawn its first frame.
     await new Promise((resolve) => setTimeout(resolve, 100));
   });
@@ -106,7 +93,7 @@ test("the app's code refused: a press says the page could not be loaded, and its
 
   await site().refuse();
   await press(app, 'Try again');
-  await expect.poll(() => takenOver(app)).toBe(true);
+  await untilTakenOver(app);
   expect(await notice(app)).toBeNull();
   // The press that found the code missing was told so, and is not made later.
   expect(await totalOf(app, 'one')).toBe('8000');
@@ -122,7 +109,7 @@ test("the app's code refused: it is fetched by itself when the network comes bac
   await site().refuse();
   // The drivers cannot cut the engine's network: the page hears that it is back.
   await app.evaluate('void dispatchEvent(new Event("online"))');
-  await expect.poll(() => takenOver(app)).toBe(true);
+  await untilTakenOver(app);
   await press(app, 'Heal player two');
   await openLog(app);
   expect(await logRows(app)).toHaveLength(1);

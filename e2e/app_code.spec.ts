@@ -4,7 +4,7 @@ import { appOf, expect, test } from './support/chromium_test';
 import { firstVisit } from './support/first_visit';
 import { button, byName, centerOfBox, total, wheel } from './support/locators';
 import { LOG_HEADING, LOG_LIST } from './support/selectors';
-import { MARKUP_STRIP } from './support/takeover';
+import { takenOver } from './support/takeover';
 import { sendTouch } from './support/touch_input';
 
 // The page's first frame is up before the app's code is fetched: what a player does until that
@@ -46,10 +46,10 @@ test('presses made before the app has taken the screen over are each made once i
   await button(page, 'Duel logs').tap();
   // Nothing answers yet: the markup is still the launch screen's.
   await expect(total(page, 'one')).toHaveText('8000');
-  expect(await page.locator(MARKUP_STRIP).count()).toBe(8);
+  expect(await takenOver(page).count()).toBe(0);
 
   release();
-  await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
+  await expect(takenOver(page)).toHaveCount(1);
   const rows = byName(page, LOG_LIST).getByRole('listitem');
   await expect(byName(page, LOG_HEADING)).toBeVisible();
   await expect(rows).toHaveCount(3);
@@ -85,7 +85,7 @@ test('a press made as the app takes the screen over comes after the presses kept
   await wheel(page, 'one', 'ones').focus();
   await page.keyboard.press('ArrowUp');
   release();
-  await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
+  await expect(takenOver(page)).toHaveCount(1);
   // The wheel's step was made first: the damage took 1.
   await expect(total(page, 'one')).toHaveText('7999');
   const log = await readWholeLog(appOf(page));
@@ -101,7 +101,7 @@ test('a finger that lands before the app has taken the screen over and lifts aft
   const cdp = await page.context().newCDPSession(page);
   await sendTouch(cdp, 'touchStart', [await centerOfBox(button(page, 'Duel logs'))]);
   release();
-  await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
+  await expect(takenOver(page)).toHaveCount(1);
   await sendTouch(cdp, 'touchEnd', []);
   await expect(byName(page, LOG_HEADING)).toBeVisible();
   // One page opened, not two: the first Back leads home.
@@ -127,7 +127,7 @@ test('a finger that starts turning a wheel before the app has taken the screen o
   await sendTouch(cdp, 'touchMove', at(0.25));
   await sendTouch(cdp, 'touchMove', at(0.5));
   release();
-  await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
+  await expect(takenOver(page)).toHaveCount(1);
   await page.waitForTimeout(100);
   for (let step = 1; step <= 6; step++) {
     await sendTouch(cdp, 'touchMove', at(0.5 + step * 0.25));
@@ -169,7 +169,7 @@ test("the app's code refused: a press says the page could not be loaded, and the
   await page.unroute(ENTRY);
   await context.setOffline(true);
   await context.setOffline(false);
-  await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
+  await expect(takenOver(page)).toHaveCount(1);
   await expect(notice).toHaveCount(0);
   await setDigits(appOf(page), 'one', [0, 0, 0, 5]);
   await button(page, 'Damage player one').tap();
@@ -194,7 +194,7 @@ test("the app's code refused: a press once the network is back fetches it again"
   await once;
   await page.unroute(ENTRY);
   await button(page, 'Heal player two').tap();
-  await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
+  await expect(takenOver(page)).toHaveCount(1);
   await expect(page.getByRole('alert')).toHaveCount(0);
   // The press that found the code missing was told so, and is not made later.
   await expect(total(page, 'two')).toHaveText('8000');
@@ -233,7 +233,7 @@ test("the app's code refused: a press made while the code is fetched again and r
   await page.unroute(ENTRY);
   await context.setOffline(true);
   await context.setOffline(false);
-  await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
+  await expect(takenOver(page)).toHaveCount(1);
   await page.waitForTimeout(300);
   expect(await readWholeLog(appOf(page))).toHaveLength(0);
   await close();

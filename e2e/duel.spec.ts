@@ -10,8 +10,8 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a new duel shows 8000 and 8000 with every wheel at 0, 9 above and 1 below', async ({
+  app,
   page,
-  pageErrors,
 }) => {
   await expect(total(page, 'one')).toHaveText('8000');
   await expect(total(page, 'two')).toHaveText('8000');
@@ -21,7 +21,7 @@ test('a new duel shows 8000 and 8000 with every wheel at 0, 9 above and 1 below'
     await expect(spin).toHaveAttribute('aria-valuenow', '0');
     await expect(spin.locator('.wheel-item')).toHaveText(['9', '0', '1']);
   }
-  expect(pageErrors).toEqual([]);
+  expect(await app.faults()).toEqual([]);
 });
 
 test('labels are H/12 and totals H/6 of the screen height', async ({ page }) => {
@@ -106,7 +106,8 @@ test('reset keeps the wheels; restore clears them and keeps the totals', async (
   await expect(page.locator('.route-enter')).toHaveCount(0);
 });
 
-test('each render asks for fullscreen (after a tap), the wake lock and the landscape lock', async ({
+// Only here is the first build watched with no evaluation before it, which would count as a tap.
+test("the first build asks for no fullscreen, which the browser would refuse before a tap; a tap's build does", async ({
   app,
   page,
 }) => {
@@ -114,20 +115,12 @@ test('each render asks for fullscreen (after a tap), the wake lock and the lands
   await expect
     .poll(async () => (await platformCalls(app, 'orientationLock')).length)
     .toBeGreaterThan(0);
-  // Before any tap the browser would refuse fullscreen, so it is not asked for.
+  expect(await platformCalls(app, 'wakeLock')).not.toEqual([]);
   expect(await platformCalls(app, 'fullscreen')).toEqual([]);
-  const before = (await platformCalls(app, 'orientationLock')).length;
-  await wheel(page, 'one', 'ones').focus();
-  await page.keyboard.press('ArrowUp');
   await button(page, 'Heal player one').tap();
   await expect
-    .poll(async () => (await platformCalls(app, 'orientationLock')).length)
-    .toBeGreaterThan(before + 1);
-  expect((await platformCalls(app, 'orientationLock')).every((c) => c.arg === 'landscape')).toBe(
-    true,
-  );
-  expect((await platformCalls(app, 'wakeLock')).map((c) => c.arg)).toContain('screen');
-  expect((await platformCalls(app, 'fullscreen')).map((c) => c.arg)).toContain('hide');
+    .poll(async () => (await platformCalls(app, 'fullscreen')).map((c) => c.arg))
+    .toEqual(['hide']);
 });
 
 test('a changed total pulses by its scale alone, with its new digits in the same frame and nothing else moved; none with less motion', async ({

@@ -4,7 +4,7 @@ import { readWholeLog, setDigits } from './support/app_page';
 import { appOf, expect, test } from './support/chromium_test';
 import { firstVisit } from './support/first_visit';
 import { button, total, wheel } from './support/locators';
-import { MARKUP_STRIP } from './support/takeover';
+import { takenOver } from './support/takeover';
 
 /** The whole duel screen as assistive technology reads it. */
 const readout = (page: Page) => page.locator('#app').ariaSnapshot();
@@ -35,7 +35,7 @@ for (const viewport of [LANDSCAPE, PORTRAIT]) {
     const live = await browser.newContext({ viewport, hasTouch: true, isMobile: true });
     const app = await live.newPage();
     await app.goto('./');
-    await expect(app.locator(MARKUP_STRIP)).toHaveCount(0);
+    await expect(takenOver(app)).toHaveCount(1);
     await expect(app.locator('.duel-screen')).toHaveCount(1);
     expect(await readout(app)).toBe(scriptless);
     await live.close();
@@ -85,7 +85,7 @@ test("a page reloaded in the middle of a duel shows the kept totals in its first
   const { page, context, close } = await firstVisit(browser);
   const app = appOf(page);
   await page.goto('./');
-  await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
+  await expect(takenOver(page)).toHaveCount(1);
   await setDigits(app, 'one', [1, 5, 0, 0]);
   await button(page, 'Damage player one').tap();
   await setDigits(app, 'two', [9, 9, 9, 9]);
@@ -149,7 +149,7 @@ test.describe('a kept record the replay does not bear out leaves the fresh duel 
     test(name, async ({ browser }) => {
       const { page, close } = await firstVisit(browser);
       await page.goto('./');
-      await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
+      await expect(takenOver(page)).toHaveCount(1);
       await page.evaluate((items) => {
         for (const [key, value] of Object.entries(items)) sessionStorage.setItem(key, value);
       }, items);
@@ -160,7 +160,7 @@ test.describe('a kept record the replay does not bear out leaves the fresh duel 
       await page.unroute('**/*.js');
 
       await page.reload();
-      await expect(page.locator(MARKUP_STRIP)).toHaveCount(0);
+      await expect(takenOver(page)).toHaveCount(1);
       await button(page, 'Heal player one').tap();
       await expect(total(page, 'one')).toHaveText('8000');
       expect(await readWholeLog(appOf(page))).toHaveLength(1);

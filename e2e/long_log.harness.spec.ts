@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { PORTRAIT } from '../scripts/phone_profile.mjs';
 import { touchFlick } from './engines/chromium_page';
 import { expect, test } from './support/chromium_test';
-import { button, touchDragBy } from './support/locators';
+import { button, centerOfBox, touchDragBy } from './support/locators';
 
 const ENTRIES = 100_000;
 const GAP = ' '.repeat(15);
@@ -133,9 +133,7 @@ test('the shipped build has no seeding page and no seeding code', async () => {
 
 /** A quick leftward flick across the list, lifted while still moving: the finger moves 150 px. */
 async function flick(page: Page) {
-  const box = await scroller(page).boundingBox();
-  if (!box) throw new Error('list not laid out');
-  await touchFlick(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, -30, 0, 5);
+  await touchFlick(page, await centerOfBox(scroller(page)), -30, 0, 5);
 }
 
 test.describe('on a portrait screen, where the app is turned a quarter', () => {

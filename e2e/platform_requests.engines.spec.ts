@@ -1,25 +1,50 @@
 // The duel screen's standing requests to the platform, in every engine: at each build, in their
-// order, and the duel unharmed when a facility is missing, throws or refuses.
+// order, and the duel unharmed when a facility or a sound file is missing, throws or refuses.
 
+import { cp, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type StaticServer, serveStatic } from '../scripts/static_server.mjs';
 import { limitOf } from './engines/capabilities';
 import type { EnginePage } from './engines/engine_page';
-import { expect, needs, test } from './engines/engine_test';
+import { DIST, expect, needs, test } from './engines/engine_test';
 import {
+  centerOf,
+  digitOf,
+  faces,
   isShown,
   logRows,
   openCoinAndDice,
   openLog,
   platformCalls,
+  playDuel,
   press,
   recordPlatformNow,
+  SOUND_FILES,
   setDigits,
   stepWheel,
-  totalOf,
+  totalsOf,
 } from './support/app_page';
+import { openHeld } from './support/held_entry';
 import { injectPlatformFaults, type PlatformFault } from './support/platform_faults';
-import { LOG_HEADING } from './support/selectors';
+import { COIN_AND_DICE_HEADING, LOG_HEADING, wheelOf } from './support/selectors';
+import { untilTakenOver } from './support/takeover';
 
 const REQUESTS = ['fullscreen', 'wakeLock', 'orientationLock'];
+
+/**
+ * The app from a server of the case's own, closed when the case ends: a fresh origin, with no
+ * service worker to serve the app's code in the server's place.
+ */
+const servers: StaticServer[] = [];
+async function serveOwn(root = DIST) {
+  const server = await serveStatic({ root });
+  servers.push(server);
+  return server;
+}
+test.afterEach(async () => {
+  for (const server of servers.splice(0)) await server.close();
+});
 
 const requests = async (app: EnginePage) =>
   (await platformCalls(app)).map((c) => c.api).filter((api) => REQUESTS.includes(api));
@@ -79,6 +104,8 @@ test('each build of the duel screen hides the bars, keeps the screen on and hold
     true,
   );
   expect((await platformCalls(app, 'wakeLock')).every((c) => c.arg === 'screen')).toBe(true);
+  // Fullscreen hides the browser's own navigation too.
+  expect((await platformCalls(app, 'fullscreen')).every((c) => c.arg === 'hide')).toBe(true);
 });
 
 const keepAwake = (app: EnginePage) =>
@@ -87,14 +114,30 @@ const keepAwake = (app: EnginePage) =>
     return video && { playing: !video.paused, muted: video.muted, loop: video.loop };
   })()`);
 
+// Each failing stand-in (as opposed to a missing facility) must be met by the app at least once.
 const FAILING: PlatformFault[] = [
   'wakeLockRejects',
   'fullscreenRejects',
   'orientationLockThrows',
   'orientationLockRejects',
+  'audioContextSuspended',
 ];
 
-const FAULTS: { name: string; faults: PlatformFault[]; fullscreen?: true; video?: true }[] = [
+type SoundFault = 'missing' | 'corrupt';
+
+interface FaultCase {
+  name: string;
+  faults?: PlatformFault[];
+  sounds?: SoundFault;
+  /** Fullscreen is asked for only where the pointer is coarse. */
+  fullscreen?: true;
+  /** Only an engine that can vibrate can lose it. */
+  vibration?: true;
+  /** Without a wake lock a silent video holds the screen. */
+  video?: true;
+}
+
+const FAULTS: FaultCase[] = [
   { name: 'the wake lock rejects', faults: ['wakeLockRejects'], video: true },
   { name: 'the wake lock is missing', faults: ['wakeLockMissing'], video: true },
   { name: 'fullscreen rejects', faults: ['fullscreenRejects'], fullscreen: true },
@@ -102,33 +145,129 @@ const FAULTS: { name: string; faults: PlatformFault[]; fullscreen?: true; video?
   { name: 'the orientation lock throws at once', faults: ['orientationLockThrows'] },
   { name: 'the orientation lock rejects', faults: ['orientationLockRejects'] },
   { name: 'the orientation lock is missing', faults: ['orientationLockMissing'] },
+  { name: 'vibration is missing', faults: ['vibrateMissing'], vibration: true },
+  { name: 'every sound file is not found', sounds: 'missing' },
+  { name: 'every sound file is corrupt', sounds: 'corrupt' },
+  { name: 'there is no AudioContext', faults: ['audioContextMissing'] },
+  { name: 'the AudioContext stays suspended', faults: ['audioContextSuspended'] },
   {
     name: 'every one of them refuses at once',
     faults: ['wakeLockRejects', 'fullscreenRejects', 'orientationLockRejects'],
     video: true,
   },
+  {
+    name: 'everything refuses at once',
+    faults: [
+      'wakeLockRejects',
+      'fullscreenRejects',
+      'orientationLockThrows',
+      'audioContextSuspended',
+    ],
+    sounds: 'missing',
+    video: true,
+  },
+  {
+    name: 'everything is missing at once',
+    faults: [
+      'wakeLockMissing',
+      'fullscreenMissing',
+      'orientationLockMissing',
+      'vibrateMissing',
+      'audioContextMissing',
+    ],
+    sounds: 'corrupt',
+    video: true,
+  },
 ];
 
-for (const { name, faults, fullscreen, video } of FAULTS) {
+/** Copies of the build whose sound files are gone (the server answers 404) or garbled. */
+const brokenBuilds = new Map<SoundFault, Promise<string>>();
+const withBrokenSounds = (fault: SoundFault) => {
+  let build = brokenBuilds.get(fault);
+  if (!build) {
+    build = (async () => {
+      const folder = await mkdtemp(join(tmpdir(), `karvel-sounds-${fault}-`));
+      await cp(DIST, folder, { recursive: true });
+      const assets = join(folder, 'assets');
+      for (const file of await readdir(assets)) {
+        if (!(SOUND_FILES as readonly string[]).includes(file)) continue;
+        if (fault === 'missing') await rm(join(assets, file));
+        else await writeFile(join(assets, file), 'ID3 this is no mp3 at all');
+      }
+      return folder;
+    })();
+    brokenBuilds.set(fault, build);
+  }
+  return build;
+};
+test.afterAll(async () => {
+  for (const build of brokenBuilds.values()) await rm(await build, { recursive: true });
+});
+
+const GAP = ' '.repeat(15);
+
+/** Turns a wheel with a finger where the engine has one, else the mouse, then plays a duel. */
+async function playWholeDuel(app: EnginePage) {
+  const item = Math.min(app.viewport.width, app.viewport.height) / 12;
+  const from = await centerOf(app, wheelOf('one', 'thousands'));
+  const to = { x: from.x, y: from.y - item };
+  await (limitOf(app.engine, 'touch') ? app.mouseDrag(from, to) : app.touchDrag(from, to));
+  await expect.poll(() => digitOf(app, 'one', 'thousands')).toBe(1);
+  await playDuel(app);
+  // A heal past the wheels' reach leaves one row in the log.
+  await setDigits(app, 'two', [9, 9, 9, 9]);
+  await press(app, 'Heal player two');
+  await expect.poll(() => totalsOf(app)).toEqual(['8000', '17999']);
+}
+
+/** Opens the log, reads it, and goes back to the duel as it was left. */
+async function readLog(app: EnginePage) {
+  await openLog(app);
+  await expect
+    .poll(() => logRows(app))
+    .toEqual([['Player 1: 8000', `(+9999)${GAP}Player 2: 8000 => 17999`]]);
+  await press(app, 'Back');
+  await expect.poll(() => isShown(app, LOG_HEADING)).toBe(false);
+  expect(await totalsOf(app)).toEqual(['8000', '17999']);
+}
+
+/** Flips the coin and rolls the die, each showing an outcome, and goes back. */
+async function flipAndRoll(app: EnginePage) {
+  await openCoinAndDice(app);
+  await press(app, 'Flip coin');
+  await expect.poll(async () => (await app.consoleLines()).length).toBe(1);
+  expect((await faces(app)).coin[0]).toMatch(/^(Heads|Tails)$/);
+  await press(app, 'Roll die');
+  await expect
+    .poll(async () => (await faces(app)).dice[0])
+    .toMatch(/^(One|Two|Three|Four|Five|Six)$/);
+  expect((await faces(app)).coin[0]).toBe('Coin');
+  await press(app, 'Back');
+  await expect.poll(() => isShown(app, COIN_AND_DICE_HEADING)).toBe(false);
+  expect(await totalsOf(app)).toEqual(['8000', '17999']);
+}
+
+/** The sound files the page has asked for, whatever the answer was. */
+const soundsAsked = (app: EnginePage) =>
+  app.evaluate<string[]>(
+    "performance.getEntriesByType('resource').map((entry) => entry.name.split('/').pop()).filter((file) => file.endsWith('.mp3'))",
+  );
+
+for (const { name, faults = [], sounds, fullscreen, vibration, video } of FAULTS) {
   test(`the duel, the log and coin and dice work in full when ${name}`, async ({ app }) => {
     if (fullscreen) needs(app, 'coarsePointer');
+    if (vibration) needs(app, 'vibration');
+    const server = await serveOwn(sounds && (await withBrokenSounds(sounds)));
+    // The faults are in place before the app's code runs, as a phone's own would be.
+    const release = await openHeld(app, server);
     await askAtEveryBuild(app);
     await app.evaluate(`(${injectPlatformFaults})(${JSON.stringify(faults)})`);
+    release();
+    await untilTakenOver(app);
 
-    await setDigits(app, 'one', [1, 5, 0, 0]);
-    await press(app, 'Damage player one');
-    await setDigits(app, 'two', [0, 0, 4, 2]);
-    await press(app, 'Heal player two');
-    await expect
-      .poll(() => Promise.all([totalOf(app, 'one'), totalOf(app, 'two')]))
-      .toEqual(['6500', '8042']);
-    await openLog(app);
-    await expect.poll(async () => (await logRows(app)).length).toBe(2);
-    await press(app, 'Back');
-    await expect.poll(() => isShown(app, LOG_HEADING)).toBe(false);
-    await openCoinAndDice(app);
-    await press(app, 'Flip coin');
-    await expect.poll(async () => (await app.consoleLines()).length).toBe(1);
+    await playWholeDuel(app);
+    await readLog(app);
+    await flipAndRoll(app);
 
     // The app met each failing stand-in, rather than passing because it never asked.
     const asksFullscreen = !limitOf(app.engine, 'coarsePointer');
@@ -139,6 +278,9 @@ for (const { name, faults, fullscreen, video } of FAULTS) {
     await expect
       .poll(() => app.evaluate<string[]>('Object.keys(window.__faultHits).sort()'))
       .toEqual(met);
+    if (sounds) {
+      await expect.poll(async () => new Set(await soundsAsked(app))).toEqual(new Set(SOUND_FILES));
+    }
     // Without a wake lock a silent video, started again before its end, holds the screen from
     // the first tap on.
     if (video) {

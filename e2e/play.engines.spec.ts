@@ -13,9 +13,10 @@ import {
   onElement,
   openCoinAndDice,
   openLog,
+  playDuel,
   press,
   setDigits,
-  totalOf,
+  totalsOf,
 } from './support/app_page';
 import { whenOfflineCacheReady } from './support/offline_cache';
 import {
@@ -36,33 +37,10 @@ const GAP = ' '.repeat(15);
 /** One wheel item: a twelfth of the screen's short side. */
 const itemOf = (app: EnginePage) => Math.min(app.viewport.width, app.viewport.height) / 12;
 
-const totals = async (app: EnginePage) => [await totalOf(app, 'one'), await totalOf(app, 'two')];
-
 test('the duel by keys and clicks: both players, exact totals, floor at 0, restore and reset', async ({
   app,
 }) => {
-  await setDigits(app, 'one', [1, 5, 0, 0]);
-  await press(app, 'Damage player one');
-  await expect.poll(() => totals(app)).toEqual(['6500', '8000']);
-  await setDigits(app, 'two', [0, 0, 4, 2]);
-  await press(app, 'Heal player two');
-  await expect.poll(() => totals(app)).toEqual(['6500', '8042']);
-
-  await setDigits(app, 'one', [9, 9, 9, 9]);
-  await press(app, 'Damage player one');
-  await expect.poll(() => totals(app)).toEqual(['0', '8042']);
-  await press(app, 'Damage player one');
-  await expect.poll(() => totals(app)).toEqual(['0', '8042']);
-
-  // Restore clears the wheels and keeps the totals; reset does the opposite.
-  await press(app, 'Restore wheels');
-  await expect.poll(() => digitOf(app, 'one', 'thousands')).toBe(0);
-  expect(await digitOf(app, 'two', 'tens')).toBe(0);
-  expect(await totals(app)).toEqual(['0', '8042']);
-  await setDigits(app, 'two', [0, 3, 0, 0]);
-  await press(app, 'Reset duel');
-  await expect.poll(() => totals(app)).toEqual(['8000', '8000']);
-  expect(await digitOf(app, 'two', 'hundreds')).toBe(3);
+  await playDuel(app);
 });
 
 test('a mouse drag turns each wheel the way its own player sees it; a click steps it', async ({
@@ -87,7 +65,7 @@ test('a mouse drag turns each wheel the way its own player sees it; a click step
 
   await press(app, 'Damage player one');
   await press(app, 'Heal player two');
-  await expect.poll(() => totals(app)).toEqual(['7799', '8030']);
+  await expect.poll(() => totalsOf(app)).toEqual(['7799', '8030']);
 });
 
 test('the log shows each row exactly, spaces kept, and leaves by its control and by history', async ({
@@ -97,7 +75,7 @@ test('the log shows each row exactly, spaces kept, and leaves by its control and
   await press(app, 'Damage player one');
   await setDigits(app, 'two', [0, 0, 0, 5]);
   await press(app, 'Heal player two');
-  await expect.poll(() => totals(app)).toEqual(['6500', '8005']);
+  await expect.poll(() => totalsOf(app)).toEqual(['6500', '8005']);
 
   const expected = [
     [`Player 1: 8000 => 6500${GAP}(-1500)`, 'Player 2: 8000'],
@@ -112,7 +90,7 @@ test('the log shows each row exactly, spaces kept, and leaves by its control and
     await expect.poll(() => logRows(app), way).toEqual(expected);
     await leave();
     await expect.poll(() => isShown(app, LOG_HEADING), way).toBe(false);
-    expect(await totals(app), way).toEqual(['6500', '8005']);
+    expect(await totalsOf(app), way).toEqual(['6500', '8005']);
     expect(await digitOf(app, 'two', 'ones'), way).toBe(5);
   }
 });
@@ -150,7 +128,7 @@ test('after one visit the app reloads from its service worker with no network, a
   expect(await app.evaluate('navigator.serviceWorker.controller !== null')).toBe(true);
   await setDigits(app, 'one', [0, 1, 0, 0]);
   await press(app, 'Damage player one');
-  await expect.poll(() => totals(app)).toEqual(['7900', '8000']);
+  await expect.poll(() => totalsOf(app)).toEqual(['7900', '8000']);
   // The screens whose code loads on demand come from the phone too.
   await openLog(app);
   await expect.poll(() => logRows(app)).toHaveLength(1);
@@ -172,7 +150,7 @@ test('the duel by touch: a finger turns a wheel, two fingers on both damage butt
     await centerOf(app, { role: 'button', name: 'Damage player one' }),
     await centerOf(app, { role: 'button', name: 'Damage player two' }),
   ]);
-  await expect.poll(() => totals(app)).toEqual(['7990', '7980']);
+  await expect.poll(() => totalsOf(app)).toEqual(['7990', '7980']);
   await openLog(app);
   await expect.poll(() => logRows(app)).toHaveLength(2);
 });
@@ -226,6 +204,6 @@ test.describe('on a phone that stays upright', () => {
     await app.mouseDrag(from, { x: from.x - 2 * item, y: from.y });
     await expect.poll(() => digitOf(app, 'one', 'hundreds')).toBe(2);
     await press(app, 'Damage player one');
-    await expect.poll(() => totals(app)).toEqual(['7800', '8000']);
+    await expect.poll(() => totalsOf(app)).toEqual(['7800', '8000']);
   });
 });

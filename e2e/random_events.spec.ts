@@ -1,8 +1,14 @@
 import type { Page } from '@playwright/test';
 import { LANDSCAPE } from '../scripts/phone_profile.mjs';
-import { heard, listenToLiveRegions, openCoinAndDice, platformCalls } from './support/app_page';
+import {
+  faces,
+  heard,
+  listenToLiveRegions,
+  openCoinAndDice,
+  platformCalls,
+} from './support/app_page';
 import { expect, test } from './support/chromium_test';
-import { button } from './support/locators';
+import { button, centerOfBox } from './support/locators';
 
 const H = LANDSCAPE.height;
 const DIE = {
@@ -32,18 +38,6 @@ function scriptableCrypto() {
   };
 }
 
-/** What each face shows: its text and the name of its button's icon. */
-async function faces(page: Page) {
-  const face = async (name: string) => {
-    const column = page.locator('.random-face', { has: button(page, name) });
-    return [
-      await column.locator('.random-text').textContent(),
-      await button(page, name).locator('svg').getAttribute('data-icon'),
-    ];
-  };
-  return { coin: await face('Flip coin'), dice: await face('Roll die') };
-}
-
 const NEUTRAL = { coin: ['Coin', 'coins'], dice: ['Dice', 'dice'] };
 
 const draw = (page: Page, ...values: number[]) =>
@@ -57,11 +51,7 @@ const iconMotion = (page: Page, name: string) =>
       icon.getAnimations().map((a) => [icon.getAttribute('data-icon'), a.playState]),
     );
 
-let consoleLines: string[];
-
 test.beforeEach(async ({ page }) => {
-  consoleLines = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
   await page.addInitScript(scriptableCrypto);
   await page.goto('./');
 });
@@ -71,7 +61,7 @@ test('opens from the footer at the neutral faces, sized from the screen height, 
   page,
 }) => {
   await openCoinAndDice(app);
-  expect(await faces(page)).toEqual(NEUTRAL);
+  expect(await faces(app)).toEqual(NEUTRAL);
   const sizes = await page
     .locator('.random-face')
     .evaluateAll((columns) =>
@@ -94,11 +84,11 @@ test('opens from the footer at the neutral faces, sized from the screen height, 
 
   for (const leave of [() => button(page, 'Back').tap(), () => page.goBack()]) {
     await button(page, 'Roll die').tap();
-    expect((await faces(page)).dice).not.toEqual(NEUTRAL.dice);
+    expect((await faces(app)).dice).not.toEqual(NEUTRAL.dice);
     await leave();
     await expect(page.getByRole('heading', { name: 'Coin and Dice' })).toHaveCount(0);
     await openCoinAndDice(app);
-    expect(await faces(page)).toEqual(NEUTRAL);
+    expect(await faces(app)).toEqual(NEUTRAL);
   }
 });
 
@@ -110,22 +100,22 @@ test('a flip of 0 is heads and of 99 tails; draws above the uniform limit are dr
 
   await draw(page, 0);
   await button(page, 'Flip coin').tap();
-  expect(await faces(page)).toEqual({ coin: ['Heads', 'monetization_on'], dice: ['Dice', 'dice'] });
+  expect(await faces(app)).toEqual({ coin: ['Heads', 'monetization_on'], dice: ['Dice', 'dice'] });
 
   await draw(page, 99);
   await button(page, 'Flip coin').tap();
-  expect((await faces(page)).coin).toEqual(['Tails', 'cancel']);
+  expect((await faces(app)).coin).toEqual(['Tails', 'cancel']);
 
   await draw(page, 2);
   await button(page, 'Roll die').tap();
-  expect(await faces(page)).toEqual({ coin: ['Coin', 'coins'], dice: ['Three', 'dice-three'] });
+  expect(await faces(app)).toEqual({ coin: ['Coin', 'coins'], dice: ['Three', 'dice-three'] });
 
   // 2^32 - 1 lies above the largest multiple of 100: it is redrawn, and 7 is the flip.
   await draw(page, 2 ** 32 - 1, 7);
   await button(page, 'Flip coin').tap();
-  expect(await faces(page)).toEqual({ coin: ['Tails', 'cancel'], dice: ['Dice', 'dice'] });
+  expect(await faces(app)).toEqual({ coin: ['Tails', 'cancel'], dice: ['Dice', 'dice'] });
 
-  expect(consoleLines).toEqual(['0', '99', '7']);
+  expect(await app.consoleLines()).toEqual(['0', '99', '7']);
 });
 
 test('many flips and rolls: faces follow their draws, one console line per flip, a sound per tap', async ({
@@ -139,23 +129,24 @@ test('many flips and rolls: faces follow their draws, one console line per flip,
     if (tap === 'coin') {
       await button(page, 'Flip coin').tap();
       flips++;
-      await expect.poll(() => consoleLines.length).toBe(flips);
-      const n = Number(consoleLines.at(-1));
+      await expect.poll(async () => (await app.consoleLines()).length).toBe(flips);
+      const n = Number((await app.consoleLines()).at(-1));
       expect(Number.isInteger(n) && n >= 0 && n <= 99).toBe(true);
-      expect(await faces(page)).toEqual({
+      expect(await faces(app)).toEqual({
         coin: n % 2 === 0 ? ['Heads', 'monetization_on'] : ['Tails', 'cancel'],
         dice: ['Dice', 'dice'],
       });
     } else {
       await button(page, 'Roll die').tap();
-      const { coin, dice } = await faces(page);
+      const { coin, dice } = await faces(app);
       expect(coin).toEqual(['Coin', 'coins']);
       expect(DIE[dice[0] ?? '']).toBe(dice[1]);
     }
   }
   // Every line the app wrote is a flip's number; a roll writes nothing.
-  expect(consoleLines.every((line) => /^\d{1,2}$/.test(line))).toBe(true);
-  expect(consoleLines).toHaveLength(flips);
+  const lines = await app.consoleLines();
+  expect(lines.every((line) => /^\d{1,2}$/.test(line))).toBe(true);
+  expect(lines).toHaveLength(flips);
   await expect
     .poll(async () => (await platformCalls(app, 'sound')).map((c) => c.arg))
     .toEqual(taps.map((tap) => (tap === 'coin' ? 'coinflip.mp3' : 'diceroll.mp3')));
@@ -163,19 +154,18 @@ test('many flips and rolls: faces follow their draws, one console line per flip,
 
 test('rapid taps each change the face and each start their sound', async ({ app, page }) => {
   await openCoinAndDice(app);
-  const coin = await button(page, 'Flip coin').boundingBox();
-  const die = await button(page, 'Roll die').boundingBox();
-  if (!coin || !die) throw new Error('buttons not laid out');
+  const coin = await centerOfBox(button(page, 'Flip coin'));
+  const die = await centerOfBox(button(page, 'Roll die'));
   const order = ['coin', 'dice', 'coin', 'coin', 'dice', 'dice'];
   for (const which of order) {
-    const box = which === 'coin' ? coin : die;
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const { x, y } = which === 'coin' ? coin : die;
+    await page.touchscreen.tap(x, y);
   }
   await expect
     .poll(async () => (await platformCalls(app, 'sound')).map((c) => c.arg))
     .toEqual(order.map((w) => (w === 'coin' ? 'coinflip.mp3' : 'diceroll.mp3')));
-  expect(consoleLines).toHaveLength(3);
-  expect((await faces(page)).coin).toEqual(['Coin', 'coins']);
+  expect(await app.consoleLines()).toHaveLength(3);
+  expect((await faces(app)).coin).toEqual(['Coin', 'coins']);
 });
 
 test('a repeated face is announced again, and its icon settles again on the new face', async ({
@@ -224,6 +214,6 @@ test.describe('with less motion asked for', () => {
     await button(page, 'Flip coin').tap();
     await button(page, 'Flip coin').tap();
     expect(await iconMotion(page, 'Flip coin')).toEqual([]);
-    expect((await faces(page)).coin).toEqual(['Heads', 'monetization_on']);
+    expect((await faces(app)).coin).toEqual(['Heads', 'monetization_on']);
   });
 });

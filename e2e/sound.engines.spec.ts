@@ -5,7 +5,7 @@
 
 import { serveStatic } from '../scripts/static_server.mjs';
 import type { EnginePage } from './engines/engine_page';
-import { DIST, expect, test, untilTakenOver } from './engines/engine_test';
+import { DIST, expect, test } from './engines/engine_test';
 import {
   openCoinAndDice,
   platformCalls,
@@ -15,6 +15,7 @@ import {
   totalOf,
 } from './support/app_page';
 import { recordPlatformCalls } from './support/platform_recorder';
+import { untilTakenOver } from './support/takeover';
 
 const started = async (app: EnginePage) => platformCalls(app, 'sound');
 

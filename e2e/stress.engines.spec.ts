@@ -33,10 +33,13 @@ async function duelReady(app: EnginePage) {
   return { model, apply, where };
 }
 
-async function expectDuel(app: EnginePage, model: ReturnType<typeof newModel>) {
+/** The app's totals and whole log are the model's, with one row for each of the taps made. */
+async function expectDuel(app: EnginePage, model: ReturnType<typeof newModel>, taps: number) {
   const totals = () => Promise.all([totalOf(app, 'one'), totalOf(app, 'two')]);
   await expect.poll(totals).toEqual([String(model.totals[1]), String(model.totals[2])]);
-  expect(await readWholeLog(app)).toEqual(model.log);
+  const log = await readWholeLog(app);
+  expect(log, 'a row for each tap').toHaveLength(taps);
+  expect(log).toEqual(model.log);
 }
 
 test('500 taps as fast as they come lose nothing and double nothing', async ({ app }) => {
@@ -46,8 +49,7 @@ test('500 taps as fast as they come lose nothing and double nothing', async ({ a
     await app.click(where(tap));
     apply(tap);
   }
-  expect(model.log).toHaveLength(500);
-  await expectDuel(app, model);
+  await expectDuel(app, model, 500);
 });
 
 test('100 pairs of fingers on two buttons at once count every finger once', async ({ app }) => {
@@ -64,6 +66,5 @@ test('100 pairs of fingers on two buttons at once count every finger once', asyn
     await app.touchTogether(pair.map(where));
     for (const tap of pair) apply(tap);
   }
-  expect(model.log).toHaveLength(200);
-  await expectDuel(app, model);
+  await expectDuel(app, model, 200);
 });

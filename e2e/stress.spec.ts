@@ -3,7 +3,7 @@ import { applyToModel, newModel } from '../src/duel/testing/rules_model';
 import { seeded } from '../src/duel/testing/seeded';
 import { readWholeLog } from './support/app_page';
 import { expect, test } from './support/chromium_test';
-import { button, total, wheel } from './support/locators';
+import { button, centerOfBox, total, wheel } from './support/locators';
 import { PLACES } from './support/selectors';
 import { sendTouch, type TouchType } from './support/touch_input';
 
@@ -28,9 +28,7 @@ async function centres(page: Page) {
   const points = {} as Record<`${Op} ${PlayerName}`, { x: number; y: number }>;
   for (const player of ['one', 'two'] as const) {
     for (const op of ['Heal', 'Damage'] as const) {
-      const box = await button(page, `${op} player ${player}`).boundingBox();
-      if (!box) throw new Error('button not on screen');
-      points[`${op} ${player}`] = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      points[`${op} ${player}`] = await centerOfBox(button(page, `${op} player ${player}`));
     }
   }
   return points;

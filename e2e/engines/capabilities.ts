@@ -17,12 +17,16 @@ export const LIMITS = {
       'WebDriver runs no script before the page: faults and console lines are watched from load on',
     coarsePointer:
       "MiniBrowser's pointer is a mouse, so the app asks no fullscreen there, as on any desktop",
+    vibration: 'WebKitGTK has no navigator.vibrate: there is no vibration to take away',
   },
   gecko: {
     narrowWindow:
       'a headless Firefox window is at least 500 px wide: the portrait cases run at 500 px wide',
     accessibilityTree:
       "puppeteer reads no accessibility tree over WebDriver BiDi: the cases find Gecko's controls by their ARIA names in the page only",
+    vibration: 'Firefox has no navigator.vibrate: there is no vibration to take away',
+    escapeToPage:
+      'Firefox takes Escape in fullscreen to leave fullscreen, and the page never gets it: the cases leave a page by its Back control there',
     screenSaver: NOT_WATCHED,
   },
   chromium: {

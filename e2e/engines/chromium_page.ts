@@ -15,11 +15,6 @@ import { fromDriverPage, holdStill, stepsOf, TOUCH_STEPS } from './page_driver';
  * whoever opened the page must have added before the app's scripts.
  */
 export function chromiumPage(page: Page, viewport: Size, close: () => Promise<void>): EnginePage {
-  const errors: string[] = [];
-  const lines: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  // The app's own lines; an engine's warnings are not the page's.
-  page.on('console', (message) => message.type() === 'log' && lines.push(message.text()));
   let session: Promise<CDPSession> | undefined;
   const cdp = () => {
     session ??= page.context().newCDPSession(page);
@@ -30,8 +25,6 @@ export function chromiumPage(page: Page, viewport: Size, close: () => Promise<vo
   return fromDriverPage(page, {
     engine: 'chromium',
     viewport,
-    errors,
-    lines,
     async touchTogether(points) {
       await touch('touchStart', points);
       await touch('touchEnd', []);

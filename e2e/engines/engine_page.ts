@@ -10,7 +10,8 @@ export interface Point {
   readonly y: number;
 }
 
-export type Key = 'ArrowUp' | 'ArrowDown' | 'Escape';
+export type Key =
+  'ArrowUp' | 'ArrowDown' | 'Home' | 'End' | 'Escape' | 'Enter' | 'Space' | 'Tab' | 'Shift+Tab';
 
 export interface Size {
   readonly width: number;

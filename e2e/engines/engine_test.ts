@@ -2,7 +2,8 @@ import { fileURLToPath } from 'node:url';
 import { test as base, expect } from '@playwright/test';
 import { LANDSCAPE } from '../../scripts/phone_profile.mjs';
 import { type StaticServer, serveStatic } from '../../scripts/static_server.mjs';
-import { MARKUP_STRIP } from '../support/takeover';
+import { expectNoFaults } from '../support/page_faults';
+import { untilTakenOver } from '../support/takeover';
 import { limitOf } from './capabilities';
 import { openChromium } from './chromium_page';
 import type { Engine, EnginePage, Size } from './engine_page';
@@ -118,7 +119,7 @@ export const test = base.extend<
           await untilTakenOver(app);
         },
       });
-      expect(await app.faults()).toEqual([]);
+      await expectNoFaults(app);
     } finally {
       await app.close();
       for (const services of drivers) services.stop();
@@ -157,17 +158,6 @@ async function openedOnSecondTry(
   if (outcome !== 'late') return outcome;
   first.then((page) => page.close()).catch(() => {});
   return openAgain();
-}
-
-/**
- * The app takes the page's ready-made first frame over once that frame is painted, which can be a
- * moment after the load event; until then its controls do not answer. Every wheel is then driven
- * by script, which positions its strip.
- */
-export async function untilTakenOver(app: EnginePage): Promise<void> {
-  await expect
-    .poll(() => app.evaluate<boolean>(`!document.querySelector(${JSON.stringify(MARKUP_STRIP)})`))
-    .toBe(true);
 }
 
 /** Marks the case as not run in this engine, with the reason, when the engine cannot do it. */

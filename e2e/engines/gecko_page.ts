@@ -34,18 +34,11 @@ export async function openGecko(
     },
   });
   const page = await browser.newPage();
-  const errors: string[] = [];
-  const lines: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  // The app's own lines; an engine's warnings are not the page's.
-  page.on('console', (message) => message.type() === 'log' && lines.push(message.text()));
   await page.setViewport({ ...viewport, deviceScaleFactor, hasTouch: true, isMobile: true });
   await page.evaluateOnNewDocument(`(${watchPageFaults})()`);
   return fromDriverPage(page, {
     engine: 'gecko',
     viewport,
-    errors,
-    lines,
     async touchTogether(points) {
       const fingers = [];
       for (const { x, y } of points) fingers.push(await page.touchscreen.touchStart(x, y));

@@ -6,7 +6,11 @@ export interface DriverPage {
   reload(): Promise<unknown>;
   goBack(): Promise<unknown>;
   evaluate(expression: string): Promise<unknown>;
-  keyboard: { press(key: string): Promise<void> };
+  keyboard: {
+    press(key: string): Promise<void>;
+    down(key: string): Promise<void>;
+    up(key: string): Promise<void>;
+  };
   mouse: {
     move(x: number, y: number, options?: { steps?: number }): Promise<void>;
     down(): Promise<void>;
@@ -14,14 +18,21 @@ export interface DriverPage {
     click(x: number, y: number): Promise<void>;
   };
   screenshot(options: { path: string }): Promise<unknown>;
+  isClosed(): boolean;
+  // Playwright's and puppeteer's event types differ in form: what they give is read as below.
+  on(event: 'pageerror', listener: (error: unknown) => void): unknown;
+  on(event: 'console', listener: (message: unknown) => void): unknown;
+}
+
+/** What both drivers' console messages have. */
+interface ConsoleMessage {
+  type(): string;
+  text(): string;
 }
 
 interface Rest {
   readonly engine: Engine;
   readonly viewport: Size;
-  /** Filled by the page's error and console events. */
-  readonly errors: readonly string[];
-  readonly lines: readonly string[];
   touchTogether: EnginePage['touchTogether'];
   touchDrag: EnginePage['touchDrag'];
   accessible: EnginePage['accessible'];
@@ -38,6 +49,12 @@ export function* stepsOf(from: Point, to: Point, steps = 10): Generator<Point> {
   }
 }
 
+/** The middle of a box, as a finger or the mouse would aim at it. */
+export const middleOf = (box: { x: number; y: number; width: number; height: number }): Point => ({
+  x: box.x + box.width / 2,
+  y: box.y + box.height / 2,
+});
+
 export const halfwayOf = (from: Point, to: Point): Point => ({
   x: (from.x + to.x) / 2,
   y: (from.y + to.y) / 2,
@@ -46,16 +63,34 @@ export const halfwayOf = (from: Point, to: Point): Point => ({
 /** How many moves a finger drag makes unless told. */
 export const TOUCH_STEPS = 12;
 
-/** An engine page over a driver page that had watchPageFaults run before the app's scripts. */
+/**
+ * An engine page over a driver page that had watchPageFaults run before the app's scripts. Its
+ * uncaught errors and console lines are kept from now on.
+ */
 export function fromDriverPage(page: DriverPage, rest: Rest): EnginePage {
-  const { errors, lines, ...own } = rest;
+  const errors: string[] = [];
+  const lines: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  // The app's own lines; an engine's warnings are not the page's.
+  page.on('console', (message) => {
+    const line = message as ConsoleMessage;
+    if (line.type() === 'log') lines.push(line.text());
+  });
   return {
-    ...own,
+    ...rest,
     open: async (url) => void (await page.goto(url)),
     reload: async () => void (await page.reload()),
     back: async () => void (await page.goBack()),
     evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
-    press: (key) => page.keyboard.press(key),
+    async press(key) {
+      // A chord is held down around its last key, as a hand does.
+      const keys = key.split('+');
+      const last = keys.pop() ?? key;
+      for (const held of keys) await page.keyboard.down(held);
+      // Both drivers know the space bar by its character; puppeteer knows it by no name.
+      await page.keyboard.press(last === 'Space' ? ' ' : last);
+      for (const held of keys.reverse()) await page.keyboard.up(held);
+    },
     click: ({ x, y }) => page.mouse.click(x, y),
     async mouseDrag(from, to, midway) {
       await page.mouse.move(from.x, from.y);
@@ -71,11 +106,14 @@ export function fromDriverPage(page: DriverPage, rest: Rest): EnginePage {
     },
     screenshot: async (path) => void (await page.screenshot({ path })),
     consoleLines: async () => [...lines],
+    // A closed page's own record is gone with it; its uncaught errors are still here.
     faults: async () => [
       ...errors,
-      ...((await page.evaluate(
-        "window.__pageFaults.map((f) => f.kind + ': ' + f.detail)",
-      )) as string[]),
+      ...(page.isClosed()
+        ? []
+        : ((await page.evaluate(
+            "(window.__pageFaults ?? []).map((f) => f.kind + ': ' + f.detail)",
+          )) as string[])),
     ],
   };
 }

@@ -17,10 +17,16 @@ function findMiniBrowser(): string {
 /** MiniBrowser will not make its window narrower than this. */
 const NARROWEST = 460;
 
-const KEYS: Record<Key, string> = {
-  ArrowUp: Keys.ARROW_UP,
-  ArrowDown: Keys.ARROW_DOWN,
-  Escape: Keys.ESCAPE,
+const KEYS: Record<Key, string[]> = {
+  ArrowUp: [Keys.ARROW_UP],
+  ArrowDown: [Keys.ARROW_DOWN],
+  Home: [Keys.HOME],
+  End: [Keys.END],
+  Escape: [Keys.ESCAPE],
+  Enter: [Keys.ENTER],
+  Space: [Keys.SPACE],
+  Tab: [Keys.TAB],
+  'Shift+Tab': [Keys.SHIFT, Keys.TAB],
 };
 
 /**
@@ -100,7 +106,16 @@ export async function openWebKit(driverUrl: string, wanted: Size): Promise<Engin
     reload: () => navigate(() => driver.navigate().refresh()),
     back: () => navigate(() => driver.navigate().back()),
     evaluate,
-    press: (key) => pointer().sendKeys(KEYS[key]).perform(),
+    press: (key) => {
+      // A chord is held down around its last key, as a hand does.
+      const keys = [...KEYS[key]];
+      const last = keys.pop() ?? '';
+      const actions = pointer();
+      for (const held of keys) actions.keyDown(held);
+      actions.sendKeys(last);
+      for (const held of keys.reverse()) actions.keyUp(held);
+      return actions.perform();
+    },
     click: ({ x, y }) =>
       pointer()
         .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })

@@ -2,6 +2,7 @@
 // the page by role and accessible name, and the moves a player makes on them.
 import { expect } from '@playwright/test';
 import type { EnginePage, Point } from '../engines/engine_page';
+import { middleOf } from '../engines/page_driver';
 import { nameSoundsBySamples, type PlatformCall, recordPlatformCalls } from './platform_recorder';
 import {
   buttonNamed,
@@ -63,10 +64,11 @@ export async function centerOf(app: EnginePage, target: Named): Promise<Point> {
   await expect
     .poll(
       async () => {
-        center = await onElement(app, target, (el) => {
-          const box = el?.getBoundingClientRect();
-          return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+        const box = await onElement(app, target, (el) => {
+          const rect = el?.getBoundingClientRect();
+          return rect ? { x: rect.x, y: rect.y, width: rect.width, height: rect.height } : null;
         });
+        center = box && middleOf(box);
         return center !== null;
       },
       { message: `no ${target.role} named "${target.name}" is shown` },
@@ -82,20 +84,60 @@ export const digitOf = (app: EnginePage, player: Player, place: Place) =>
 export const totalOf = (app: EnginePage, player: Player) =>
   onElement(app, panelOf(player), (el) => el?.querySelector('.panel-total')?.textContent);
 
+/** Both totals, player one's first. */
+export const totalsOf = async (app: EnginePage) => [
+  await totalOf(app, 'one'),
+  await totalOf(app, 'two'),
+];
+
 /** A press of a button with the mouse, where a phone user taps. */
 export async function press(app: EnginePage, name: string) {
   await app.click(await centerOf(app, buttonNamed(name)));
 }
 
-/** Turns a player's four wheels (thousands to ones) to the digits, with the keyboard. */
+/**
+ * Turns a player's four wheels (thousands to ones) to the digits, with the keyboard, each the
+ * shorter way round; a wheel at its digit already is left alone.
+ */
 export async function setDigits(app: EnginePage, player: Player, digits: readonly number[]) {
   for (const [i, digit] of digits.entries()) {
     const place = PLACES[i] ?? 'ones';
-    const now = await digitOf(app, player, place);
+    const up = (digit - (await digitOf(app, player, place)) + 10) % 10;
+    if (up === 0) continue;
     await onElement(app, wheelOf(player, place), (el) => (el as HTMLElement).focus());
-    for (let n = 0; n < (digit - now + 10) % 10; n++) await app.press('ArrowUp');
+    const [key, steps] = up <= 5 ? (['ArrowUp', up] as const) : (['ArrowDown', 10 - up] as const);
+    for (let n = 0; n < steps; n++) await app.press(key);
     await expect.poll(() => digitOf(app, player, place)).toBe(digit);
   }
+}
+
+/**
+ * A duel through every control of the duel screen by keys and clicks, each result checked: both
+ * players, exact totals, the floor at 0, restore (wheels cleared, totals kept) and reset (totals
+ * back to 8000, wheels kept). It ends with player two's wheels at 0300 and an empty log.
+ */
+export async function playDuel(app: EnginePage) {
+  await setDigits(app, 'one', [1, 5, 0, 0]);
+  await press(app, 'Damage player one');
+  await expect.poll(() => totalsOf(app)).toEqual(['6500', '8000']);
+  await setDigits(app, 'two', [0, 0, 4, 2]);
+  await press(app, 'Heal player two');
+  await expect.poll(() => totalsOf(app)).toEqual(['6500', '8042']);
+
+  await setDigits(app, 'one', [9, 9, 9, 9]);
+  await press(app, 'Damage player one');
+  await expect.poll(() => totalsOf(app)).toEqual(['0', '8042']);
+  await press(app, 'Damage player one');
+  await expect.poll(() => totalsOf(app)).toEqual(['0', '8042']);
+
+  await press(app, 'Restore wheels');
+  await expect.poll(() => digitOf(app, 'one', 'thousands')).toBe(0);
+  expect(await digitOf(app, 'two', 'tens')).toBe(0);
+  expect(await totalsOf(app)).toEqual(['0', '8042']);
+  await setDigits(app, 'two', [0, 3, 0, 0]);
+  await press(app, 'Reset duel');
+  await expect.poll(() => totalsOf(app)).toEqual(['8000', '8000']);
+  expect(await digitOf(app, 'two', 'hundreds')).toBe(3);
 }
 
 async function openPage(app: EnginePage, footerButton: string, heading: Named) {
@@ -186,7 +228,7 @@ export const listenToLiveRegions = (app: EnginePage) =>
 export const heard = (app: EnginePage) => app.evaluate<string[]>('window.__heard');
 
 /** The four sound files the app ships. */
-const SOUND_FILES = ['heal.mp3', 'dmg.mp3', 'coinflip.mp3', 'diceroll.mp3'] as const;
+export const SOUND_FILES = ['heal.mp3', 'dmg.mp3', 'coinflip.mp3', 'diceroll.mp3'] as const;
 
 /**
  * Starts recording the app's platform calls in the page as it is now, loaded: what a driver that

@@ -2,9 +2,9 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { LANDSCAPE } from '../../scripts/phone_profile.mjs';
 import { chromiumPage } from '../engines/chromium_page';
 import type { EnginePage } from '../engines/engine_page';
-import { type PageFault, watchPageFaults } from './page_faults';
+import { expectNoFaults, type PageFault, watchPageFaults } from './page_faults';
 import { recordPlatformCalls } from './platform_recorder';
-import { MARKUP_STRIP, watchTakeover } from './takeover';
+import { TAKEOVER_MARKS, watchTakeover } from './takeover';
 
 export { expect };
 
@@ -13,14 +13,12 @@ export { expect };
  * unhandled rejection, a security-policy violation or a request to any origin but the app's own.
  * `app` is the same page as the engine cases drive it, for the helpers they share.
  */
-export const test = base.extend<{ pageErrors: Error[]; app: EnginePage }>({
-  pageErrors: [
+export const test = base.extend<{ faultless: undefined; app: EnginePage }>({
+  faultless: [
     async ({ page, context, baseURL }, use) => {
-      const errors: Error[] = [];
       const foreignRequests: string[] = [];
       // The app's origin is wherever the test opened it: the base URL, or a server of its own.
       const ownOrigins = new Set([new URL(baseURL ?? '').origin]);
-      page.on('pageerror', (error) => errors.push(error));
       // On the context, so that the service worker's own fetches are watched too.
       context.on('request', (request) => {
         const url = new URL(request.url());
@@ -33,9 +31,8 @@ export const test = base.extend<{ pageErrors: Error[]; app: EnginePage }>({
           foreignRequests.push(request.url());
         }
       });
-      await use(errors);
-      expect(errors).toEqual([]);
-      expect(await pageFaults(page)).toEqual([]);
+      await use(undefined);
+      await expectNoFaults(appOf(page));
       expect(foreignRequests).toEqual([]);
     },
     { auto: true },
@@ -43,7 +40,9 @@ export const test = base.extend<{ pageErrors: Error[]; app: EnginePage }>({
   page: async ({ page }, use) => {
     await page.addInitScript(watchPageFaults);
     await page.addInitScript(recordPlatformCalls);
-    await page.addInitScript(watchTakeover, MARKUP_STRIP);
+    await page.addInitScript(watchTakeover, TAKEOVER_MARKS);
+    // Its faults and console lines are kept from the start.
+    appOf(page);
     let takenOver = () => {};
     await page.exposeBinding('__takenOver', () => takenOver());
     // Each load resolves only once the app has taken the page over.

@@ -1,7 +1,7 @@
 import type { Browser } from '@playwright/test';
 import { LANDSCAPE } from '../../scripts/phone_profile.mjs';
-import { expect, pageFaults } from './chromium_test';
-import { watchPageFaults } from './page_faults';
+import { appOf } from './chromium_test';
+import { expectNoFaults, watchPageFaults } from './page_faults';
 
 /**
  * A page of a context of its own with no service worker, so that every file the page asks for
@@ -17,11 +17,9 @@ export async function firstVisit(browser: Browser) {
   });
   await context.addInitScript(watchPageFaults);
   const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
+  const app = appOf(page);
   const close = async () => {
-    expect(errors).toEqual([]);
-    expect(await pageFaults(page)).toEqual([]);
+    await expectNoFaults(app);
     await context.close();
   };
   return { page, context, close };

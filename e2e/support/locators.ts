@@ -1,6 +1,7 @@
 // The shared selectors as Playwright locators, for the Chromium tests' waiting assertions.
 import type { Locator, Page } from '@playwright/test';
 import type { EnginePage, Point } from '../engines/engine_page';
+import { middleOf } from '../engines/page_driver';
 import { buttonNamed, type Named, type Place, type Player, panelOf, wheelOf } from './selectors';
 
 export const byName = (page: Page, { role, name }: Named) =>
@@ -17,7 +18,7 @@ export const button = (page: Page, name: string) => byName(page, buttonNamed(nam
 export async function centerOfBox(locator: Locator): Promise<Point> {
   const box = await locator.boundingBox();
   if (!box) throw new Error('element is not visible');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  return middleOf(box);
 }
 
 /**

@@ -1,5 +1,7 @@
 // Runs in the page before the app: collects what a test must never see, and what pageerror alone
 // does not report: promise rejections nobody handled and content the security policy blocked.
+import { expect } from '@playwright/test';
+import type { EnginePage } from '../engines/engine_page';
 
 export interface PageFault {
   readonly kind: 'unhandledrejection' | 'securitypolicyviolation';
@@ -24,4 +26,9 @@ export function watchPageFaults(): void {
       detail: `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`,
     });
   });
+}
+
+/** Fails the case on an uncaught error, an unhandled rejection or a policy violation so far. */
+export async function expectNoFaults(app: EnginePage): Promise<void> {
+  expect(await app.faults()).toEqual([]);
 }

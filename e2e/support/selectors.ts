@@ -1,5 +1,6 @@
-// The controls a player reaches, by their role and accessible name. Every browser suite finds
-// them through these, whatever drives the browser.
+// The controls a player reaches, by their role and accessible name. The engine cases find them
+// through these, whatever drives the browser, and so do the Chromium tests' locators
+// (locators.ts); some Chromium tests still name a control in place.
 
 export interface Named {
   readonly role: 'button' | 'spinbutton' | 'group' | 'heading' | 'list' | 'region';

@@ -7,7 +7,7 @@ import { startSound } from '../platform/sound';
 import { guardTouchGestures } from '../platform/touch_guard';
 import { startWakeLock } from '../platform/wake_lock';
 import { APP_TITLE } from './app_identity';
-import { MOUNT_ID } from './mount';
+import { MOUNT_ID, TAKEN_OVER } from './mount';
 import { MyApp } from './my_app';
 
 /**
@@ -15,7 +15,8 @@ import { MyApp } from './my_app';
  * page already shows the first screen, and fetches this code only once that screen is painted:
  * the root takes that markup over in place. Where the tab kept a record, the page's first frame
  * may have written its totals over that markup, whether or not the record is sound: the screen is
- * drawn afresh instead, from the duel as it is.
+ * drawn afresh instead, from the duel as it is. The mount is then marked as taken over: its
+ * controls are the app's from that moment.
  */
 function main(): void {
   const kept = startDuelSession();
@@ -27,6 +28,7 @@ function main(): void {
     mount.replaceChildren();
     render(<MyApp />, mount);
   }
+  mount.setAttribute(TAKEN_OVER, '');
 }
 
 // Start-up order: the device facilities listen first, so that the first tap finds them ready;

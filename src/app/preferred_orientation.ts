@@ -1,10 +1,9 @@
-import { type DeviceOrientation, setPreferredOrientations } from '../platform/orientation';
+import { holdLandscape } from '../platform/orientation';
 
 /**
- * Holds the device in the two landscape orientations. The list is built anew at each call; the
+ * Holds the device in the two landscape orientations, landscape right and landscape left. The
  * request is not awaited and its outcome is dropped.
  */
 export function setPortraitOrientation(): void {
-  const orientations: DeviceOrientation[] = ['landscapeRight', 'landscapeLeft'];
-  setPreferredOrientations(orientations);
+  holdLandscape();
 }

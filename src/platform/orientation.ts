@@ -1,8 +1,5 @@
 import { fireAndForget } from './fire_and_forget';
 
-/** The orientations the app asks for: it is a landscape app, in either direction. */
-export type DeviceOrientation = 'landscapeRight' | 'landscapeLeft';
-
 interface LockableOrientation {
   lock?: (type: 'landscape') => Promise<void>;
 }
@@ -18,12 +15,12 @@ function applyLock(): void {
 }
 
 /**
- * Restricts the device to the given orientations. Both landscape directions map to the browser's
- * 'landscape' lock, which lets the phone flip between them. Where there is no lock (iPhone) or the
- * browser refuses it (Chrome locks only in fullscreen), nothing happens.
+ * Restricts the device to landscape, either way up: the browser's 'landscape' lock lets the phone
+ * flip between landscape right and landscape left. Where there is no lock (iPhone) or the browser
+ * refuses it (Chrome locks only in fullscreen), nothing happens.
  */
-export function setPreferredOrientations(orientations: readonly DeviceOrientation[]): void {
-  wanted = orientations.length > 0;
+export function holdLandscape(): void {
+  wanted = true;
   applyLock();
 }
 

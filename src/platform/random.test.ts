@@ -1,20 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { createRandom, setRandomSource } from './random';
+import { describe, expect, it } from 'vitest';
+import { createRandom } from './random';
+import { scriptDraws } from './testing/scripted_draws';
 
 const RANGE = 2 ** 32;
-
-/** A source that returns the given 32-bit values in turn and counts how many were taken. */
-function scripted(values: number[]) {
-  const taken = { count: 0 };
-  setRandomSource(() => {
-    const value = values[taken.count++];
-    if (value === undefined) throw new Error('script ran out');
-    return value;
-  });
-  return taken;
-}
-
-afterEach(() => setRandomSource(undefined));
 
 describe('createRandom().nextInt', () => {
   // The accepted draws are 0 to limit - 1, where limit is the largest multiple of n within 2^32, so
@@ -27,7 +15,7 @@ describe('createRandom().nextInt', () => {
     { n: 2, script: [RANGE - 1], value: 1, draws: 1 },
     { n: 6, script: [0], value: 0, draws: 1 },
   ])('n = $n, draws $script: $value after $draws draws', ({ n, script, value, draws }) => {
-    const taken = scripted(script);
+    const taken = scriptDraws(script);
     expect(createRandom().nextInt(n)).toBe(value);
     expect(taken.count).toBe(draws);
   });

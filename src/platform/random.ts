@@ -1,14 +1,5 @@
-/** A source of uniformly random 32-bit unsigned integers. */
-type RandomSource = () => number;
-
-const cryptoSource: RandomSource = () => crypto.getRandomValues(new Uint32Array(1))[0] ?? 0;
-
-let source: RandomSource = cryptoSource;
-
-/** Tests script the draws; the app always uses the system's cryptographic generator. */
-export function setRandomSource(next: RandomSource | undefined): void {
-  source = next ?? cryptoSource;
-}
+/** A uniformly random 32-bit unsigned integer from the system's cryptographic generator. */
+const draw32 = () => crypto.getRandomValues(new Uint32Array(1))[0] ?? 0;
 
 export interface RandomGenerator {
   /** A uniform integer from 0 to n - 1. */
@@ -26,7 +17,7 @@ export function createRandom(): RandomGenerator {
     nextInt(n) {
       const limit = RANGE - (RANGE % n);
       for (;;) {
-        const draw = source() >>> 0;
+        const draw = draw32() >>> 0;
         if (draw < limit) return draw % n;
       }
     },

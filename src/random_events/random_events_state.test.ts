@@ -1,18 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setRandomSource } from '../platform/random';
+import { describe, expect, it, vi } from 'vitest';
+import { scriptDraws } from '../platform/testing/scripted_draws';
 import { _RandomEventsState } from './random_events_state';
 
 /** Scripts the platform's 32-bit draws; small values pass the uniform draw unchanged. */
 function drawing(...values: number[]) {
-  setRandomSource(() => values.shift() ?? 0);
+  scriptDraws(values);
 }
 
 const faces = (state: _RandomEventsState) => ({
   coin: [state._coinText, state._coinIcon.name],
   dice: [state._diceText, state._diceIcon.name],
 });
-
-afterEach(() => setRandomSource(undefined));
 
 describe('_RandomEventsState', () => {
   it('starts at the neutral faces', () => {

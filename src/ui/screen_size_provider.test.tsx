@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/preact';
+import { useRef } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScreenSizeProvider, useScreenSize } from './screen_size_provider';
 
@@ -7,16 +8,19 @@ function resizeTo(width: number, height: number): void {
   window.dispatchEvent(new Event('resize'));
 }
 
+/** Renders whether the app is turned, and how many times it has rendered. */
 function Size({ name }: { name: string }) {
-  const { width, height, turned } = useScreenSize();
-  return <p data-testid={name}>{`${width}x${height}${turned ? ' turned' : ''}`}</p>;
+  const { turned } = useScreenSize();
+  const renders = useRef(0);
+  renders.current += 1;
+  return <p data-testid={name}>{`${turned ? 'turned' : 'lying'} ${renders.current}`}</p>;
 }
 
 describe('ScreenSizeProvider', () => {
   const initial = { width: window.innerWidth, height: window.innerHeight };
   afterEach(() => resizeTo(initial.width, initial.height));
 
-  it('gives every screen the landscape size through one resize listener', () => {
+  it('tells every screen whether the app is turned, through one resize listener', () => {
     resizeTo(844, 390);
     const listen = vi.spyOn(window, 'addEventListener');
     render(
@@ -26,13 +30,15 @@ describe('ScreenSizeProvider', () => {
       </ScreenSizeProvider>,
     );
     expect(listen.mock.calls.filter(([type]) => type === 'resize')).toHaveLength(1);
-    expect(screen.getByTestId('a').textContent).toBe('844x390');
+    expect(screen.getByTestId('a').textContent).toBe('lying 1');
 
     act(() => resizeTo(390, 844));
-    expect(screen.getByTestId('a').textContent).toBe('844x390 turned');
-    expect(screen.getByTestId('b').textContent).toBe('844x390 turned');
+    expect(screen.getByTestId('a').textContent).toBe('turned 2');
+    expect(screen.getByTestId('b').textContent).toBe('turned 2');
 
+    // A new size that stands the same way still builds the screens again.
     act(() => resizeTo(1000, 500));
-    expect(screen.getByTestId('b').textContent).toBe('1000x500');
+    act(() => resizeTo(1100, 500));
+    expect(screen.getByTestId('b').textContent).toBe('lying 4');
   });
 });

@@ -10,9 +10,10 @@ interface VirtualListProps {
   rowHeight: number;
   label: string;
   renderRow: (index: number) => ComponentChildren;
-  /** Rows drawn beyond each edge of the view, so that a fast scroll shows no gap. */
-  overscan?: number;
 }
+
+/** Rows drawn beyond each edge of the view, so that a fast scroll shows no gap. */
+const OVERSCAN_ROWS = 10;
 
 /**
  * The tallest scrolling content the list lays out. Browsers cut layout off at a few ten million
@@ -37,13 +38,7 @@ interface View {
  * cost does not grow with the number of rows. Each row tells assistive technology its place in the
  * whole list.
  */
-export function VirtualList({
-  count,
-  rowHeight,
-  label,
-  renderRow,
-  overscan = 10,
-}: VirtualListProps) {
+export function VirtualList({ count, rowHeight, label, renderRow }: VirtualListProps) {
   const { turned } = useScreenSize();
   const { scroller, topMarker, bottomMarker, handlers } = useTouchScroll(turned);
   const [view, setView] = useState<View>({ top: 0, height: 0 });
@@ -81,8 +76,8 @@ export function VirtualList({
   const offset = view.top * scale;
   // How far the rows are drawn above their place in the content: 0 for all but the longest lists.
   const shift = view.top * (scale - 1);
-  const first = Math.max(0, Math.floor(offset / rowHeight) - overscan);
-  const end = Math.min(count, Math.ceil((offset + view.height) / rowHeight) + overscan);
+  const first = Math.max(0, Math.floor(offset / rowHeight) - OVERSCAN_ROWS);
+  const end = Math.min(count, Math.ceil((offset + view.height) / rowHeight) + OVERSCAN_ROWS);
   const rowTop = (index: number) => index * rowHeight - shift;
   // The indicator's share of the view is the view's share of the list, its place the scroll's.
   const thumb = Math.min(
