@@ -130,7 +130,7 @@ test('each render asks for fullscreen (after a tap), the wake lock and the lands
   expect((await platformCalls(app, 'fullscreen')).map((c) => c.arg)).toContain('hide');
 });
 
-test('a changed total pulses by its scale alone, with its new digits in the same frame and nothing else moved; none with less motion', async ({
+test('a changed total pulses by its size alone, with its new digits in the same frame and nothing else moved; none with less motion', async ({
   app,
   page,
 }) => {
@@ -138,11 +138,10 @@ test('a changed total pulses by its scale alone, with its new digits in the same
   /** What the first frame after the release draws, and the total 250 ms later. */
   const tapAndSample = async () => {
     await page.evaluate(() => {
-      const scaleOf = (el: Element | null) => {
-        const transform = el ? getComputedStyle(el).transform : 'none';
-        return transform === 'none' ? 1 : new DOMMatrix(transform).a;
-      };
       const totals = [...document.querySelectorAll('.panel-total')];
+      const sizeOf = (el: Element) => Number.parseFloat(getComputedStyle(el).fontSize);
+      const atRest = totals.map(sizeOf);
+      const scaleOf = (el: Element, i: number) => sizeOf(el) / (atRest[i] ?? Number.NaN);
       const boxes = () =>
         [...document.querySelectorAll('.panel-label, .wheel, .filled-button')].map((el) => {
           const { x, y, width, height } = el.getBoundingClientRect();
