@@ -139,7 +139,12 @@ test('a changed total pulses by its size alone, with its new digits in the same 
   const tapAndSample = async () => {
     await page.evaluate(() => {
       const totals = [...document.querySelectorAll('.panel-total')];
-      const sizeOf = (el: Element) => Number.parseFloat(getComputedStyle(el).fontSize);
+      // The width the digits are drawn at, whether a scale or a size grows them.
+      const sizeOf = (el: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect().width;
+      };
       const atRest = totals.map(sizeOf);
       const scaleOf = (el: Element, i: number) => sizeOf(el) / (atRest[i] ?? Number.NaN);
       const boxes = () =>

@@ -150,6 +150,37 @@ const COUNT_MOTIONS = `(() => {
   };
 })()`;
 
+/**
+ * Runs in the page: player one's total at rest, as it is drawn with its new digits after a heal
+ * (read as they come), and 400 ms later: its colour and the width its digits are drawn at.
+ */
+const TOTAL_AT_CHANGE = `(async () => {
+  const total = document.querySelector('[aria-label="Player one"] .panel-total');
+  const look = () => {
+    const range = document.createRange();
+    range.selectNodeContents(total);
+    const { width } = range.getBoundingClientRect();
+    return { text: total.textContent, colour: getComputedStyle(total).color, width };
+  };
+  const rest = look();
+  const changed = new Promise((resolve) => {
+    new MutationObserver((_, observer) => {
+      observer.disconnect();
+      resolve(look());
+    }).observe(total, { childList: true, characterData: true, subtree: true });
+  });
+  document.querySelector('[aria-label="Heal player one"]').click();
+  const change = await changed;
+  await new Promise((done) => setTimeout(done, 400));
+  return { rest, change, later: look() };
+})()`;
+
+interface TotalLook {
+  text: string;
+  colour: string;
+  width: number;
+}
+
 for (const reducedMotion of ['reduce', 'no-preference'] as const) {
   test.describe(`with ${reducedMotion === 'reduce' ? 'less' : 'all the'} motion asked for`, () => {
     test.use({ reducedMotion });
@@ -179,6 +210,23 @@ for (const reducedMotion of ['reduce', 'no-preference'] as const) {
       await expectMotion('the log sliding out', () => press(app, 'Back'));
       await openCoinAndDice(app);
       await expectMotion('the die settling', () => press(app, 'Roll die'));
+    });
+
+    test(`a changed total shows it ${reducedMotion === 'reduce' ? 'still, in a tint at its size' : 'by a step up in size'} for a moment`, async ({
+      app,
+    }) => {
+      await setDigits(app, 'one', [0, 0, 0, 5]);
+      const { rest, change, later } =
+        await app.evaluate<Record<string, TotalLook>>(TOTAL_AT_CHANGE);
+      const figures = JSON.stringify({ rest, change, later });
+      expect(change?.text, figures).toBe('8005');
+      if (reducedMotion === 'reduce') {
+        expect(change?.width, figures).toBeCloseTo(rest?.width ?? 0, 1);
+        expect(change?.colour, figures).not.toBe(rest?.colour);
+      } else {
+        expect((change?.width ?? 0) / (rest?.width ?? 0), figures).toBeCloseTo(1.12, 1);
+      }
+      expect(later, figures).toEqual({ ...rest, text: '8005' });
     });
   });
 }
