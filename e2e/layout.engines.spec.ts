@@ -5,7 +5,7 @@ import type { EnginePage } from './engines/engine_page';
 import { expect, test } from './engines/engine_test';
 import { isShown, openCoinAndDice, press, setDigits } from './support/app_page';
 import { HIT_TOLERANCE, hitAreaOf } from './support/hit_area';
-import { LOG_HEADING } from './support/selectors';
+import { buttonNamed, LOG_HEADING } from './support/selectors';
 
 /**
  * Runs in the page: the sizes that the screens take from W and H, in CSS pixels, with the frame
@@ -230,3 +230,33 @@ for (const reducedMotion of ['reduce', 'no-preference'] as const) {
     });
   });
 }
+
+/**
+ * Runs in the page: the opacity of the page the footer button opens, 25 ms into its entry (about
+ * its second frame), read by holding its motion there a moment.
+ */
+const OPACITY_EARLY_IN_ENTRY = (footerButton: string) => `new Promise((resolve) => {
+  document.addEventListener('animationstart', function started(event) {
+    if (event.animationName !== 'route-enter') return;
+    document.removeEventListener('animationstart', started);
+    const entry = event.target.getAnimations().find((a) => a.animationName === 'route-enter');
+    entry.pause();
+    entry.currentTime = 25;
+    const opacity = Number(getComputedStyle(event.target).opacity);
+    entry.play();
+    resolve(opacity);
+  });
+  document.querySelector('[aria-label="${footerButton}"]').click();
+})`;
+
+test('a page opened from the footer is well under way in its first frames', async ({ app }) => {
+  for (const [footerButton, back] of [
+    ['Duel logs', 'Back'],
+    ['Coin and dice', 'Back'],
+  ] as const) {
+    const opacity = await app.evaluate<number>(OPACITY_EARLY_IN_ENTRY(footerButton));
+    expect(opacity, `${footerButton} at 25 ms`).toBeGreaterThanOrEqual(0.4);
+    await press(app, back);
+    await expect.poll(() => isShown(app, buttonNamed(footerButton))).toBe(true);
+  }
+});
