@@ -3,7 +3,7 @@
 import { PORTRAIT } from '../scripts/phone_profile.mjs';
 import type { EnginePage } from './engines/engine_page';
 import { expect, test } from './engines/engine_test';
-import { isShown, openCoinAndDice, press, setDigits } from './support/app_page';
+import { isShown, openCoinAndDice, press, setDigits, setInsets } from './support/app_page';
 import { HIT_TOLERANCE, hitAreaOf } from './support/hit_area';
 import { buttonNamed, LOG_HEADING } from './support/selectors';
 
@@ -259,4 +259,64 @@ test('a page opened from the footer is well under way in its first frames', asyn
     await press(app, back);
     await expect.poll(() => isShown(app, buttonNamed(footerButton))).toBe(true);
   }
+});
+
+/**
+ * Runs in the page: the touch areas of the duel's controls, found by hit-testing, and the drawn
+ * boxes of the heal and damage buttons, by accessible name.
+ */
+const DUEL_TARGETS = `(() => {
+  const hitAreaOf = ${hitAreaOf};
+  const targets = {};
+  for (const el of document.querySelectorAll('button, [role="spinbutton"]')) {
+    const { left, right, top, bottom } = el.getBoundingClientRect();
+    targets[el.getAttribute('aria-label')] = { touch: hitAreaOf(el), drawn: { left, right, top, bottom } };
+  }
+  return targets;
+})()`;
+
+interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** How far apart two areas lie: along whichever axis separates them, negative if they overlap. */
+const separation = (a: Box, b: Box) =>
+  Math.max(b.left - a.right, a.left - b.right, b.top - a.bottom, a.top - b.bottom);
+
+test.describe('notched, at 812x375 with insets of 44, 44 and 21 px', () => {
+  test.use({ viewport: { width: 812, height: 375 } });
+
+  test('reset keeps 20 px of dead space, the far buttons reach their edge, and the buttons keep clear of the sides', async ({
+    app,
+  }) => {
+    await setInsets(app, { left: 44, right: 44, bottom: 21 });
+    const targets = await app.evaluate<Record<string, { touch: Box; drawn: Box }>>(DUEL_TARGETS);
+    const figures = JSON.stringify(targets);
+    const reset = targets['Reset duel'];
+    if (!reset) throw new Error(`no reset in ${figures}`);
+    expect(reset.touch.bottom - reset.touch.top).toBeGreaterThanOrEqual(48 - HIT_TOLERANCE);
+    for (const [name, { touch }] of Object.entries(targets)) {
+      if (name === 'Reset duel') continue;
+      expect(separation(touch, reset.touch), `${name} to reset`).toBeGreaterThanOrEqual(
+        20 - HIT_TOLERANCE / 2,
+      );
+    }
+    // Laid out to a fraction of a pixel, which an engine may round either way.
+    const { width } = app.viewport;
+    for (const kind of ['Heal', 'Damage']) {
+      const far = targets[`${kind} player two`];
+      expect(far?.touch.top, `${kind} player two's touch area to the top edge`).toBeLessThanOrEqual(
+        HIT_TOLERANCE / 2,
+      );
+      for (const player of ['one', 'two']) {
+        const drawn = targets[`${kind} player ${player}`]?.drawn;
+        expect(drawn?.left, `${kind} player ${player}`).toBeGreaterThanOrEqual(44 - 0.5);
+        expect(drawn?.right, `${kind} player ${player}`).toBeLessThanOrEqual(width - 44 + 0.5);
+      }
+    }
+    await expectSizes(app);
+  });
 });

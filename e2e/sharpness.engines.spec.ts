@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { EnginePage } from './engines/engine_page';
 import { expect, test } from './engines/engine_test';
+import { setInsets } from './support/app_page';
 
 /**
  * Runs in the page, given a screenshot of it: for each total, how many device pixels of the box
@@ -52,15 +53,6 @@ async function halfTones(app: EnginePage) {
   await rm(file);
   return app.evaluate<{ player: string; halfTones: number; scale: number }[]>(HALF_TONES(shot));
 }
-
-/** A notch on both sides and a home indicator, as the style sheet takes them from the device. */
-const setInsets = (app: EnginePage, insets: { left: number; right: number; bottom: number }) =>
-  app.evaluate(`(() => {
-    const root = document.querySelector('.app-root');
-    for (const [side, px] of Object.entries(${JSON.stringify(insets)})) {
-      root.style.setProperty('--inset-' + side, px + 'px');
-    }
-  })()`);
 
 for (const { viewport, insets } of [
   { viewport: { width: 844, height: 390 } },
