@@ -55,6 +55,26 @@ test('a twelve-digit total of player two shrinks into its own half, turned', asy
   expect(twelve.right).toBeLessThan(restore?.x ?? Number.NaN);
 });
 
+/**
+ * Opens the harness at the size, with the device's safe-area insets (CSS pixels) and both totals
+ * seeded; the session that fakes the insets is handed back, to let go of at the end.
+ */
+async function openWithTotals(
+  page: Page,
+  viewport: { width: number; height: number },
+  insets: { left: number; right: number; bottom?: number },
+  totals: { p1: string; p2: string },
+) {
+  await page.setViewportSize(viewport);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: 0, bottom: 0, ...insets },
+  });
+  await page.goto(`harness.html?p1=${totals.p1}&p2=${totals.p2}`);
+  await expect(total(page, 'two')).toHaveText(totals.p2);
+  return cdp;
+}
+
 // A cutout on one side only, as an Android phone's in landscape, on either side.
 for (const { viewport, insets } of [
   { viewport: LANDSCAPE, insets: { left: 60, right: 0 } },
@@ -64,13 +84,8 @@ for (const { viewport, insets } of [
   test(`long totals stay in the safe area and clear of restore beside a cutout of ${insets.left}/${insets.right} px at ${viewport.width}x${viewport.height}`, async ({
     page,
   }) => {
-    await page.setViewportSize(viewport);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride', {
-      insets: { top: 0, bottom: 0, ...insets },
-    });
-    await page.goto(`harness.html?p1=1234567890123456&p2=1234567890123456`);
-    await expect(total(page, 'two')).toHaveText('1234567890123456');
+    const sixteen = '1234567890123456';
+    const cdp = await openWithTotals(page, viewport, insets, { p1: sixteen, p2: sixteen });
     const restore = await button(page, 'Restore wheels').boundingBox();
     if (!restore) throw new Error('no restore button');
     // The longest total the duel keeps (16 digits), then 10, and 20, past what any duel reaches: those
@@ -182,13 +197,7 @@ for (const { viewport, insets, total: long } of [
   test(`a pulsing total of ${long.length} digits stays in its room beside insets of ${insets.left}/${insets.right} px at ${viewport.width}x${viewport.height}`, async ({
     page,
   }) => {
-    await page.setViewportSize(viewport);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride', {
-      insets: { top: 0, bottom: 0, ...insets },
-    });
-    await page.goto(`harness.html?p1=${long}&p2=${long}`);
-    await expect(total(page, 'two')).toHaveText(long);
+    const cdp = await openWithTotals(page, viewport, insets, { p1: long, p2: long });
     for (const player of ['one', 'two'] as const) {
       const { pulse, restore } = await drawnInPulse(page, player);
       const where = `player ${player}'s total in its pulse: ${JSON.stringify(pulse)}`;
