@@ -96,10 +96,11 @@ test.describe('held upright', () => {
 });
 
 /**
- * Runs in the page: restore's touch area at rest, then in the pulse of the total that a heal by
- * the given button starts, two frames after the heal (well inside the pulse).
+ * Runs in the page: restore's touch area at rest, then in the pulse of the total that a heal of
+ * the given player starts, two frames after the heal (well inside the pulse), with where that
+ * total's digits are drawn then and where restore is.
  */
-const RESTORE_IN_PULSE = (healButton: string) => `(async () => {
+const RESTORE_IN_PULSE = (player: string) => `(async () => {
   const hitAreaOf = ${hitAreaOf};
   const restore = document.querySelector('[aria-label="Restore wheels"]');
   const size = () => {
@@ -108,16 +109,26 @@ const RESTORE_IN_PULSE = (healButton: string) => `(async () => {
   };
   const frame = () => new Promise((done) => requestAnimationFrame(done));
   const rest = size();
-  document.querySelector('[aria-label="${healButton}"]').click();
+  document.querySelector('[aria-label="Heal player ${player}"]').click();
   await frame();
   await frame();
-  return { rest, pulse: size(), pulsing: document.querySelector('[data-emphasis]') !== null };
+  const range = document.createRange();
+  range.selectNodeContents(document.querySelector('[aria-label="Player ${player}"] .panel-total'));
+  const digits = range.getBoundingClientRect();
+  const beside = restore.getBoundingClientRect();
+  return {
+    rest,
+    pulse: size(),
+    pulsing: document.querySelector('[data-emphasis]') !== null,
+    digits: { left: digits.left, right: digits.right },
+    restore: { left: beside.left, right: beside.right },
+  };
 })()`;
 
 test.describe('on a tablet', () => {
   test.use({ viewport: { width: 1180, height: 820 } });
 
-  test('a total of six digits, in its pulse after a change, leaves restore its whole touch area', async ({
+  test('a total of six digits, in its pulse after a change, stays in its room and leaves restore its whole touch area', async ({
     app,
   }) => {
     for (const player of ['one', 'two'] as const) {
@@ -127,14 +138,22 @@ test.describe('on a tablet', () => {
         `(() => { for (let i = 0; i < 11; i++) document.querySelector('[aria-label="Heal player ${player}"]').click(); })()`,
       );
       await new Promise((done) => setTimeout(done, 400));
-      const { rest, pulse, pulsing } = await app.evaluate<{
+      const { rest, pulse, pulsing, digits, restore } = await app.evaluate<{
         rest: number[];
         pulse: number[];
         pulsing: boolean;
-      }>(RESTORE_IN_PULSE(`Heal player ${player}`));
+        digits: { left: number; right: number };
+        restore: { left: number; right: number };
+      }>(RESTORE_IN_PULSE(player));
       expect(pulsing, `player ${player}'s total pulsing as restore is measured`).toBe(true);
       expect(Math.min(...rest), 'restore at rest').toBeGreaterThanOrEqual(48 - HIT_TOLERANCE);
       expect(pulse, `restore while player ${player}'s total pulses`).toEqual(rest);
+      // Its room: from restore to 16 px short of the screen's edge.
+      const [from, to] =
+        player === 'one' ? [restore.right, app.viewport.width - 16] : [16, restore.left];
+      const where = `player ${player}'s pulsing digits ${JSON.stringify(digits)}`;
+      expect(digits.left, where).toBeGreaterThanOrEqual(from);
+      expect(digits.right, where).toBeLessThanOrEqual(to);
     }
   });
 });

@@ -188,11 +188,11 @@ async function drawnInPulse(page: Page, player: 'one' | 'two') {
   }, player);
 }
 
-// Totals as long as fit at rest, where the pulse of the old style sheet ran past the room.
+// Totals as long as fit at rest, where the pulse of the old style sheet ran past the room (a
+// tablet's six digits are an engine case, reached by heals).
 for (const { viewport, insets, total: long } of [
   { viewport: LANDSCAPE, insets: { left: 0, right: 0 }, total: '123456789' },
   { viewport: LANDSCAPE, insets: { left: 47, right: 47 }, total: '12345678' },
-  { viewport: { width: 1180, height: 820 }, insets: { left: 0, right: 0 }, total: '117989' },
 ]) {
   test(`a pulsing total of ${long.length} digits stays in its room beside insets of ${insets.left}/${insets.right} px at ${viewport.width}x${viewport.height}`, async ({
     page,
