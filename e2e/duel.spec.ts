@@ -123,7 +123,7 @@ test("the first build asks for no fullscreen, which the browser would refuse bef
     .toEqual(['hide']);
 });
 
-test('a changed total pulses by its scale alone, with its new digits in the same frame and nothing else moved; none with less motion', async ({
+test('a changed total pulses by its size alone, with its new digits in the same frame and nothing else moved; none with less motion', async ({
   app,
   page,
 }) => {
@@ -131,11 +131,15 @@ test('a changed total pulses by its scale alone, with its new digits in the same
   /** What the first frame after the release draws, and the total 250 ms later. */
   const tapAndSample = async () => {
     await page.evaluate(() => {
-      const scaleOf = (el: Element | null) => {
-        const transform = el ? getComputedStyle(el).transform : 'none';
-        return transform === 'none' ? 1 : new DOMMatrix(transform).a;
-      };
       const totals = [...document.querySelectorAll('.panel-total')];
+      // The width the digits are drawn at, whether a scale or a size grows them.
+      const sizeOf = (el: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect().width;
+      };
+      const atRest = totals.map(sizeOf);
+      const scaleOf = (el: Element, i: number) => sizeOf(el) / (atRest[i] ?? Number.NaN);
       const boxes = () =>
         [...document.querySelectorAll('.panel-label, .wheel, .filled-button')].map((el) => {
           const { x, y, width, height } = el.getBoundingClientRect();

@@ -3,9 +3,9 @@
 import { PORTRAIT } from '../scripts/phone_profile.mjs';
 import type { EnginePage } from './engines/engine_page';
 import { expect, test } from './engines/engine_test';
-import { isShown, openCoinAndDice, press, setDigits } from './support/app_page';
+import { isShown, openCoinAndDice, press, setDigits, setInsets } from './support/app_page';
 import { HIT_TOLERANCE, hitAreaOf } from './support/hit_area';
-import { LOG_HEADING } from './support/selectors';
+import { buttonNamed, LOG_HEADING } from './support/selectors';
 
 /**
  * Runs in the page: the sizes that the screens take from W and H, in CSS pixels, with the frame
@@ -96,10 +96,11 @@ test.describe('held upright', () => {
 });
 
 /**
- * Runs in the page: restore's touch area at rest, then in the pulse of the total that a heal by
- * the given button starts, two frames after the heal (well inside the pulse).
+ * Runs in the page: restore's touch area at rest, then in the pulse of the total that a heal of
+ * the given player starts, two frames after the heal (well inside the pulse), with where that
+ * total's digits are drawn then and where restore is.
  */
-const RESTORE_IN_PULSE = (healButton: string) => `(async () => {
+const RESTORE_IN_PULSE = (player: string) => `(async () => {
   const hitAreaOf = ${hitAreaOf};
   const restore = document.querySelector('[aria-label="Restore wheels"]');
   const size = () => {
@@ -108,16 +109,26 @@ const RESTORE_IN_PULSE = (healButton: string) => `(async () => {
   };
   const frame = () => new Promise((done) => requestAnimationFrame(done));
   const rest = size();
-  document.querySelector('[aria-label="${healButton}"]').click();
+  document.querySelector('[aria-label="Heal player ${player}"]').click();
   await frame();
   await frame();
-  return { rest, pulse: size(), pulsing: document.querySelector('[data-emphasis]') !== null };
+  const range = document.createRange();
+  range.selectNodeContents(document.querySelector('[aria-label="Player ${player}"] .panel-total'));
+  const digits = range.getBoundingClientRect();
+  const beside = restore.getBoundingClientRect();
+  return {
+    rest,
+    pulse: size(),
+    pulsing: document.querySelector('[data-emphasis]') !== null,
+    digits: { left: digits.left, right: digits.right },
+    restore: { left: beside.left, right: beside.right },
+  };
 })()`;
 
 test.describe('on a tablet', () => {
   test.use({ viewport: { width: 1180, height: 820 } });
 
-  test('a total of six digits, in its pulse after a change, leaves restore its whole touch area', async ({
+  test('a total of six digits, in its pulse after a change, stays in its room and leaves restore its whole touch area', async ({
     app,
   }) => {
     for (const player of ['one', 'two'] as const) {
@@ -127,14 +138,22 @@ test.describe('on a tablet', () => {
         `(() => { for (let i = 0; i < 11; i++) document.querySelector('[aria-label="Heal player ${player}"]').click(); })()`,
       );
       await new Promise((done) => setTimeout(done, 400));
-      const { rest, pulse, pulsing } = await app.evaluate<{
+      const { rest, pulse, pulsing, digits, restore } = await app.evaluate<{
         rest: number[];
         pulse: number[];
         pulsing: boolean;
-      }>(RESTORE_IN_PULSE(`Heal player ${player}`));
+        digits: { left: number; right: number };
+        restore: { left: number; right: number };
+      }>(RESTORE_IN_PULSE(player));
       expect(pulsing, `player ${player}'s total pulsing as restore is measured`).toBe(true);
       expect(Math.min(...rest), 'restore at rest').toBeGreaterThanOrEqual(48 - HIT_TOLERANCE);
       expect(pulse, `restore while player ${player}'s total pulses`).toEqual(rest);
+      // Its room: from restore to 16 px short of the screen's edge.
+      const [from, to] =
+        player === 'one' ? [restore.right, app.viewport.width - 16] : [16, restore.left];
+      const where = `player ${player}'s pulsing digits ${JSON.stringify(digits)}`;
+      expect(digits.left, where).toBeGreaterThanOrEqual(from);
+      expect(digits.right, where).toBeLessThanOrEqual(to);
     }
   });
 });
@@ -149,6 +168,37 @@ const COUNT_MOTIONS = `(() => {
     return animate.apply(this, args);
   };
 })()`;
+
+/**
+ * Runs in the page: player one's total at rest, as it is drawn with its new digits after a heal
+ * (read as they come), and 400 ms later: its colour and the width its digits are drawn at.
+ */
+const TOTAL_AT_CHANGE = `(async () => {
+  const total = document.querySelector('[aria-label="Player one"] .panel-total');
+  const look = () => {
+    const range = document.createRange();
+    range.selectNodeContents(total);
+    const { width } = range.getBoundingClientRect();
+    return { text: total.textContent, colour: getComputedStyle(total).color, width };
+  };
+  const rest = look();
+  const changed = new Promise((resolve) => {
+    new MutationObserver((_, observer) => {
+      observer.disconnect();
+      resolve(look());
+    }).observe(total, { childList: true, characterData: true, subtree: true });
+  });
+  document.querySelector('[aria-label="Heal player one"]').click();
+  const change = await changed;
+  await new Promise((done) => setTimeout(done, 400));
+  return { rest, change, later: look() };
+})()`;
+
+interface TotalLook {
+  text: string;
+  colour: string;
+  width: number;
+}
 
 for (const reducedMotion of ['reduce', 'no-preference'] as const) {
   test.describe(`with ${reducedMotion === 'reduce' ? 'less' : 'all the'} motion asked for`, () => {
@@ -180,5 +230,112 @@ for (const reducedMotion of ['reduce', 'no-preference'] as const) {
       await openCoinAndDice(app);
       await expectMotion('the die settling', () => press(app, 'Roll die'));
     });
+
+    test(`a changed total shows it ${reducedMotion === 'reduce' ? 'still, in a tint at its size' : 'by a step up in size'} for a moment`, async ({
+      app,
+    }) => {
+      await setDigits(app, 'one', [0, 0, 0, 5]);
+      const { rest, change, later } =
+        await app.evaluate<Record<string, TotalLook>>(TOTAL_AT_CHANGE);
+      const figures = JSON.stringify({ rest, change, later });
+      expect(change?.text, figures).toBe('8005');
+      if (reducedMotion === 'reduce') {
+        expect(change?.width, figures).toBeCloseTo(rest?.width ?? 0, 1);
+        expect(change?.colour, figures).not.toBe(rest?.colour);
+      } else {
+        expect((change?.width ?? 0) / (rest?.width ?? 0), figures).toBeCloseTo(1.12, 1);
+      }
+      expect(later, figures).toEqual({ ...rest, text: '8005' });
+    });
   });
 }
+
+/**
+ * Runs in the page: the opacity of the page the footer button opens, 25 ms into its entry (about
+ * its second frame), read by holding its motion there a moment.
+ */
+const OPACITY_EARLY_IN_ENTRY = (footerButton: string) => `new Promise((resolve) => {
+  document.addEventListener('animationstart', function started(event) {
+    if (event.animationName !== 'route-enter') return;
+    document.removeEventListener('animationstart', started);
+    const entry = event.target.getAnimations().find((a) => a.animationName === 'route-enter');
+    entry.pause();
+    entry.currentTime = 25;
+    const opacity = Number(getComputedStyle(event.target).opacity);
+    entry.play();
+    resolve(opacity);
+  });
+  document.querySelector('[aria-label="${footerButton}"]').click();
+})`;
+
+test('a page opened from the footer is well under way in its first frames', async ({ app }) => {
+  for (const [footerButton, back] of [
+    ['Duel logs', 'Back'],
+    ['Coin and dice', 'Back'],
+  ] as const) {
+    const opacity = await app.evaluate<number>(OPACITY_EARLY_IN_ENTRY(footerButton));
+    expect(opacity, `${footerButton} at 25 ms`).toBeGreaterThanOrEqual(0.4);
+    await press(app, back);
+    await expect.poll(() => isShown(app, buttonNamed(footerButton))).toBe(true);
+  }
+});
+
+/**
+ * Runs in the page: the touch areas of the duel's controls, found by hit-testing, and the drawn
+ * boxes of the heal and damage buttons, by accessible name.
+ */
+const DUEL_TARGETS = `(() => {
+  const hitAreaOf = ${hitAreaOf};
+  const targets = {};
+  for (const el of document.querySelectorAll('button, [role="spinbutton"]')) {
+    const { left, right, top, bottom } = el.getBoundingClientRect();
+    targets[el.getAttribute('aria-label')] = { touch: hitAreaOf(el), drawn: { left, right, top, bottom } };
+  }
+  return targets;
+})()`;
+
+interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** How far apart two areas lie: along whichever axis separates them, negative if they overlap. */
+const separation = (a: Box, b: Box) =>
+  Math.max(b.left - a.right, a.left - b.right, b.top - a.bottom, a.top - b.bottom);
+
+test.describe('notched, at 812x375 with insets of 44, 44 and 21 px', () => {
+  test.use({ viewport: { width: 812, height: 375 } });
+
+  test('reset keeps 20 px of dead space, the far buttons reach their edge, and the buttons keep clear of the sides', async ({
+    app,
+  }) => {
+    await setInsets(app, { left: 44, right: 44, bottom: 21 });
+    const targets = await app.evaluate<Record<string, { touch: Box; drawn: Box }>>(DUEL_TARGETS);
+    const figures = JSON.stringify(targets);
+    const reset = targets['Reset duel'];
+    if (!reset) throw new Error(`no reset in ${figures}`);
+    expect(reset.touch.bottom - reset.touch.top).toBeGreaterThanOrEqual(48 - HIT_TOLERANCE);
+    for (const [name, { touch }] of Object.entries(targets)) {
+      if (name === 'Reset duel') continue;
+      expect(separation(touch, reset.touch), `${name} to reset`).toBeGreaterThanOrEqual(
+        20 - HIT_TOLERANCE / 2,
+      );
+    }
+    // Laid out to a fraction of a pixel, which an engine may round either way.
+    const { width } = app.viewport;
+    for (const kind of ['Heal', 'Damage']) {
+      const far = targets[`${kind} player two`];
+      expect(far?.touch.top, `${kind} player two's touch area to the top edge`).toBeLessThanOrEqual(
+        HIT_TOLERANCE / 2,
+      );
+      for (const player of ['one', 'two']) {
+        const drawn = targets[`${kind} player ${player}`]?.drawn;
+        expect(drawn?.left, `${kind} player ${player}`).toBeGreaterThanOrEqual(44 - 0.5);
+        expect(drawn?.right, `${kind} player ${player}`).toBeLessThanOrEqual(width - 44 + 0.5);
+      }
+    }
+    await expectSizes(app);
+  });
+});

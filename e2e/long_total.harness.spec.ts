@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { LANDSCAPE, PORTRAIT } from '../scripts/phone_profile.mjs';
 import { expect, test } from './support/chromium_test';
-import { button, total } from './support/locators';
+import { button, total, wheel } from './support/locators';
 
 /** Where the digits are drawn, which may run past their own box, and at what size. */
 const drawnDigits = (page: Page, player: 'one' | 'two') =>
@@ -55,6 +55,26 @@ test('a twelve-digit total of player two shrinks into its own half, turned', asy
   expect(twelve.right).toBeLessThan(restore?.x ?? Number.NaN);
 });
 
+/**
+ * Opens the harness at the size, with the device's safe-area insets (CSS pixels) and both totals
+ * seeded; the session that fakes the insets is handed back, to let go of at the end.
+ */
+async function openWithTotals(
+  page: Page,
+  viewport: { width: number; height: number },
+  insets: { left: number; right: number; bottom?: number },
+  totals: { p1: string; p2: string },
+) {
+  await page.setViewportSize(viewport);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: 0, bottom: 0, ...insets },
+  });
+  await page.goto(`harness.html?p1=${totals.p1}&p2=${totals.p2}`);
+  await expect(total(page, 'two')).toHaveText(totals.p2);
+  return cdp;
+}
+
 // A cutout on one side only, as an Android phone's in landscape, on either side.
 for (const { viewport, insets } of [
   { viewport: LANDSCAPE, insets: { left: 60, right: 0 } },
@@ -64,13 +84,8 @@ for (const { viewport, insets } of [
   test(`long totals stay in the safe area and clear of restore beside a cutout of ${insets.left}/${insets.right} px at ${viewport.width}x${viewport.height}`, async ({
     page,
   }) => {
-    await page.setViewportSize(viewport);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride', {
-      insets: { top: 0, bottom: 0, ...insets },
-    });
-    await page.goto(`harness.html?p1=1234567890123456&p2=1234567890123456`);
-    await expect(total(page, 'two')).toHaveText('1234567890123456');
+    const sixteen = '1234567890123456';
+    const cdp = await openWithTotals(page, viewport, insets, { p1: sixteen, p2: sixteen });
     const restore = await button(page, 'Restore wheels').boundingBox();
     if (!restore) throw new Error('no restore button');
     // The longest total the duel keeps (16 digits), then 10, and 20, past what any duel reaches: those
@@ -142,5 +157,57 @@ for (const { viewport, insets } of [
       expect(digits.right).toBeLessThanOrEqual(W - Math.max(16, insets.right));
     }
     expect(long.others).toEqual(short.others);
+  });
+}
+
+/**
+ * Runs in the page: where the digits of the player's total are drawn in the pulse a change starts
+ * (a heal of 1), read as the pulse begins, with restore's box.
+ */
+async function drawnInPulse(page: Page, player: 'one' | 'two') {
+  await wheel(page, player, 'ones').focus();
+  await page.keyboard.press('ArrowUp');
+  return page.evaluate(async (player) => {
+    const panel = document.querySelector(`[aria-label="Player ${player}"]`);
+    const total = panel?.querySelector('.panel-total');
+    const restore = document.querySelector('[aria-label="Restore wheels"]');
+    if (!total || !restore) throw new Error('no total or restore');
+    const drawn = new Promise<{ left: number; right: number; size: number }>((resolve) => {
+      new MutationObserver((_, observer) => {
+        if (!total.hasAttribute('data-emphasis')) return;
+        observer.disconnect();
+        const range = document.createRange();
+        range.selectNodeContents(total);
+        const { left, right } = range.getBoundingClientRect();
+        resolve({ left, right, size: Number.parseFloat(getComputedStyle(total).fontSize) });
+      }).observe(total, { attributes: true });
+    });
+    document.querySelector<HTMLElement>(`[aria-label="Heal player ${player}"]`)?.click();
+    const { left, right } = restore.getBoundingClientRect();
+    return { pulse: await drawn, restore: { left, right } };
+  }, player);
+}
+
+// Totals as long as fit at rest, where the pulse of the old style sheet ran past the room (a
+// tablet's six digits are an engine case, reached by heals).
+for (const { viewport, insets, total: long } of [
+  { viewport: LANDSCAPE, insets: { left: 0, right: 0 }, total: '123456789' },
+  { viewport: LANDSCAPE, insets: { left: 47, right: 47 }, total: '12345678' },
+]) {
+  test(`a pulsing total of ${long.length} digits stays in its room beside insets of ${insets.left}/${insets.right} px at ${viewport.width}x${viewport.height}`, async ({
+    page,
+  }) => {
+    const cdp = await openWithTotals(page, viewport, insets, { p1: long, p2: long });
+    for (const player of ['one', 'two'] as const) {
+      const { pulse, restore } = await drawnInPulse(page, player);
+      const where = `player ${player}'s total in its pulse: ${JSON.stringify(pulse)}`;
+      const [from, to] =
+        player === 'one'
+          ? [restore.right, viewport.width - Math.max(16, insets.right)]
+          : [Math.max(16, insets.left), restore.left];
+      expect(pulse.left, where).toBeGreaterThanOrEqual(from);
+      expect(pulse.right, where).toBeLessThanOrEqual(to);
+    }
+    await cdp.detach();
   });
 }

@@ -159,11 +159,15 @@ test('beside a notch the footer runs to the edges, its items and every control c
 
     const footer = await appBox(page.locator('.footer-bar'));
     expect(footer, where).toEqual({ left: 0, right: W, top: footer.top, bottom: H });
+    // What each item draws stays clear of the insets; a button's touch area may lean down into
+    // the bottom one, inside the screen.
     for (const item of await page.locator('.footer-bar > *').all()) {
-      const b = await appBox(item);
+      const isButton = (await item.evaluate((el) => el.tagName)) === 'BUTTON';
+      const b = await appBox(isButton ? item.locator('.icon') : item);
       expect(b.left, where).toBeGreaterThanOrEqual(inset.left);
       expect(b.right, where).toBeLessThanOrEqual(W - inset.right);
       expect(b.bottom, where).toBeLessThanOrEqual(H - inset.bottom);
+      expect((await appBox(item)).bottom, where).toBeLessThanOrEqual(H);
     }
 
     const two = await appBox(page.locator('.panel-turned'));
@@ -171,22 +175,28 @@ test('beside a notch the footer runs to the edges, its items and every control c
     const one = await appBox(page.locator('.panel:not(.panel-turned)'));
     const inner = [restore.left - two.right, one.left - restore.right];
     expect(Math.abs((inner[0] ?? 0) - (inner[1] ?? 0)), where).toBeLessThanOrEqual(1);
-    expect(Math.min(...inner), where).toBeGreaterThanOrEqual(12 - 0.5);
-    const gap = Math.min(...inner);
-    expect(two.left, where).toBeGreaterThanOrEqual(Math.min(inset.left, gap) - 0.5);
-    expect(W - one.right, where).toBeGreaterThanOrEqual(Math.min(inset.right, gap) - 0.5);
+    // The inner spaces keep 12 px while the width spares it beside the insets; short of that they
+    // give way, and then the gap between heal and damage (down to 8 px), before the outer buttons
+    // move into the insets, by what is still missing.
+    const width = W - inset.left - inset.right;
+    const roomy = width >= one.right - one.left + (two.right - two.left) + 48 + 4 * 12;
+    expect(Math.min(...inner), where).toBeGreaterThanOrEqual(roomy ? 12 - 0.5 : -0.5);
+    const missing = Math.max(0, (4 * W) / 5 + 48 + 2 * 8 - width) / 2;
+    expect(two.left, where).toBeGreaterThanOrEqual(inset.left - missing - 0.5);
+    expect(W - one.right, where).toBeGreaterThanOrEqual(inset.right - missing - 0.5);
 
-    // Up and down every control is clear; sideways, wherever the halves leave room for it.
-    const roomy =
-      W - inset.left - inset.right >= one.right - one.left + (two.right - two.left) + 48 + 4 * 12;
-    const controls = page.locator('button, [role="spinbutton"], .panel-label, .panel-total');
+    // Up and down every control is clear; sideways, wherever the halves leave room for it. The
+    // footer's buttons are measured above.
+    const controls = page.locator(
+      '.duel-body button, [role="spinbutton"], .panel-label, .panel-total',
+    );
     for (const control of await controls.all()) {
       const b = await appBox(control);
       expect(b.top, where).toBeGreaterThanOrEqual(inset.top);
       expect(b.bottom, where).toBeLessThanOrEqual(H - inset.bottom);
-      if (roomy) {
-        expect(b.left, where).toBeGreaterThanOrEqual(inset.left);
-        expect(b.right, where).toBeLessThanOrEqual(W - inset.right);
+      if (missing === 0) {
+        expect(b.left, where).toBeGreaterThanOrEqual(inset.left - 0.5);
+        expect(b.right, where).toBeLessThanOrEqual(W - inset.right + 0.5);
       }
     }
   }

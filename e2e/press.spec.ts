@@ -148,7 +148,7 @@ const FEEL_SIZES = [
   { viewport: LANDSCAPE, gap: 21 },
   { viewport: { width: 667, height: 375 }, gap: 18 },
   { viewport: PORTRAIT, gap: 21 },
-  { viewport: { width: 812, height: 375 }, insets: { left: 44, right: 44, bottom: 21 }, gap: 8 },
+  { viewport: { width: 812, height: 375 }, insets: { left: 44, right: 44, bottom: 21 }, gap: 20 },
 ];
 
 async function openAt(page: Page, { viewport, insets }: (typeof FEEL_SIZES)[number]) {

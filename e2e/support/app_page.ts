@@ -247,3 +247,18 @@ export async function stepWheel(app: EnginePage, player: Player, place: Place) {
   await app.press('ArrowUp');
   await expect.poll(() => digitOf(app, player, place)).toBe((before + 1) % 10);
 }
+
+/**
+ * Gives the app the safe-area insets of a notched phone (CSS pixels, by side), as its style sheet
+ * takes them from the device: in any engine, where only Chromium can fake the device's own.
+ */
+export const setInsets = (
+  app: EnginePage,
+  insets: Partial<Record<'left' | 'right' | 'bottom', number>>,
+) =>
+  app.evaluate(`(() => {
+    const root = document.querySelector('.app-root');
+    for (const [side, px] of Object.entries(${JSON.stringify(insets)})) {
+      root.style.setProperty('--inset-' + side, px + 'px');
+    }
+  })()`);

@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { prefersReducedMotion } from '../platform/motion';
 import { emphasizeTotal } from './total_emphasis';
-
-vi.mock('../platform/motion', () => ({ prefersReducedMotion: vi.fn(() => false) }));
 
 const emphasized = (total: Element) => total.hasAttribute('data-emphasis');
 
@@ -22,12 +19,5 @@ describe('emphasizeTotal', () => {
     expect([emphasized(one), emphasized(two)]).toEqual([true, true]);
     vi.advanceTimersByTime(50);
     expect([emphasized(one), emphasized(two)]).toEqual([false, false]);
-  });
-
-  it('does nothing with less motion asked for', () => {
-    vi.mocked(prefersReducedMotion).mockReturnValueOnce(true);
-    const total = document.createElement('span');
-    emphasizeTotal(total);
-    expect(emphasized(total)).toBe(false);
   });
 });

@@ -1,21 +1,18 @@
-import { prefersReducedMotion } from '../platform/motion';
-
 const EMPHASIS_MS = 200;
 const EMPHASIZED = 'data-emphasis';
 
-/** When each emphasized total goes back to its size. */
+/** When each emphasized total goes back to its look. */
 const settling = new WeakMap<Element, ReturnType<typeof setTimeout>>();
 
 /**
- * A short pulse of a total that has just changed, so that a player looking elsewhere sees it as
- * well as hears it: its scale steps up with the new digits and back after a moment. A scale of a
- * total on its own layer is the compositor's: nothing is laid out or drawn again. A step rather
- * than a swell: a swell asks for a frame at every display refresh while it runs, and the browser
- * then hands the next touch to the page only at the next of those frames. A change during the
- * pulse holds it for its whole length from that change. None with less motion asked for.
+ * Marks a total that has just changed for a moment, so that a player looking elsewhere sees it as
+ * well as hears it; the style sheet draws the mark (a step up in size, or a tint where less motion
+ * is asked for). A step rather than a swell: a swell asks for a frame at every display refresh
+ * while it runs, and the browser then hands the next touch to the page only at the next of those
+ * frames. A change during the mark holds it for its whole length from that change.
  */
 export function emphasizeTotal(total: Element | null): void {
-  if (!total || prefersReducedMotion()) return;
+  if (!total) return;
   clearTimeout(settling.get(total));
   total.setAttribute(EMPHASIZED, '');
   settling.set(
