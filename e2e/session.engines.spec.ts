@@ -46,13 +46,18 @@ test('a reload after some hundred changes brings back both totals and the whole 
   expect(model.log).toHaveLength(200);
   // Right after the last tap, before any timer could write it.
   await app.reload();
-  expect(await totals(app)).toEqual(modelTotals(model));
-  expect(await readWholeLog(app)).toEqual(model.log);
+  await expectDuel(app, model);
   // And it goes on from there.
   await play(app, model, 'one', [0, 0, 0, 1], '+');
   await app.reload();
   expect(await readWholeLog(app)).toEqual(model.log);
 });
+
+/** Both totals and the whole log are the model's. */
+async function expectDuel(app: EnginePage, model: Model) {
+  expect(await totals(app)).toEqual(modelTotals(model));
+  expect(await readWholeLog(app)).toEqual(model.log);
+}
 
 /** Once the tab holds the duel's `count` changes: the durable copy is written in the same flush. */
 async function untilKept(app: EnginePage, count: number) {
@@ -80,8 +85,7 @@ test("a duel of 20 changes comes back whole when the browser drops the tab's sto
   await play(app, model, 'two', [0, 9, 0, 9], '+--+-+--+-');
   await untilKept(app, 20);
   await restartBrowser(app);
-  expect(await totals(app)).toEqual(modelTotals(model));
-  expect(await readWholeLog(app)).toEqual(model.log);
+  await expectDuel(app, model);
 
   // Restarted while the log is open: the log's own history entry names the duel too.
   await play(app, model, 'one', [0, 0, 0, 7], '+');
@@ -89,8 +93,7 @@ test("a duel of 20 changes comes back whole when the browser drops the tab's sto
   await openLog(app);
   await restartBrowser(app);
   await expect.poll(() => isShown(app, LOG_HEADING)).toBe(false);
-  expect(await totals(app)).toEqual(modelTotals(model));
-  expect(await readWholeLog(app)).toEqual(model.log);
+  await expectDuel(app, model);
 });
 
 test('a new window starts a new duel, and two windows keep two duels through reloads and restarts', async ({
@@ -101,18 +104,15 @@ test('a new window starts a new duel, and two windows keep two duels through rel
   await untilKept(app, 3);
 
   const other = await app.openWindow();
-  expect(await totals(other)).toEqual(['8000', '8000']);
-  expect(await readWholeLog(other)).toEqual([]);
+  await expectDuel(other, newModel());
   const second = newModel();
   await play(other, second, 'two', [0, 0, 2, 5], '++');
   await untilKept(other, 2);
 
   await restartBrowser(app);
-  expect(await totals(app)).toEqual(modelTotals(first));
-  expect(await readWholeLog(app)).toEqual(first.log);
+  await expectDuel(app, first);
   await restartBrowser(other);
-  expect(await totals(other)).toEqual(modelTotals(second));
-  expect(await readWholeLog(other)).toEqual(second.log);
+  await expectDuel(other, second);
   await app.reload();
   expect(await readWholeLog(app)).toEqual(first.log);
 });
@@ -161,8 +161,7 @@ for (const [garble, script] of Object.entries(GARBLES)) {
       .toBe('1-1500,1+1500,1-1500');
     await app.evaluate(`(() => { ${script}; })()`);
     await app.reload();
-    expect(await totals(app)).toEqual(['8000', '8000']);
-    expect(await readWholeLog(app)).toEqual([]);
+    await expectDuel(app, newModel());
   });
 }
 
@@ -280,8 +279,7 @@ for (const [fault, script] of Object.entries(DURABLE_FAULTS)) {
     await play(app, model, 'two', [0, 0, 0, 4], '-');
     await untilKept(app, 6);
     await restartBrowser(app);
-    expect(await totals(app)).toEqual(modelTotals(model));
-    expect(await readWholeLog(app)).toEqual(model.log);
+    await expectDuel(app, model);
   });
 }
 
@@ -292,12 +290,10 @@ test('a garbled durable copy gives a fresh duel after the restart, and the new d
   await untilKept(app, 3);
   await app.evaluate(`localStorage.setItem('karvel-duel.' + history.state.duel + ':0', '1-15x0')`);
   await restartBrowser(app);
-  expect(await totals(app)).toEqual(['8000', '8000']);
-  expect(await readWholeLog(app)).toEqual([]);
+  await expectDuel(app, newModel());
   const model = newModel();
   await play(app, model, 'two', [0, 0, 4, 2], '+');
   await untilKept(app, 1);
   await restartBrowser(app);
-  expect(await totals(app)).toEqual(modelTotals(model));
-  expect(await readWholeLog(app)).toEqual(model.log);
+  await expectDuel(app, model);
 });
