@@ -156,6 +156,18 @@ describe("the duel kept for the window, where the browser drops the tab's storag
     expect(durableCopies()).toHaveLength(2);
   });
 
+  it('names the duel in an entry the window goes back to that has no name of its own', async () => {
+    const ledger = await loadPage();
+    ledger.heal(1, 4);
+    hide();
+    const name = history.state?.duel;
+    history.replaceState({ navDepth: 0 }, '');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+    expect(history.state).toEqual({ navDepth: 0, duel: name });
+    restartBrowser();
+    expect((await loadPage()).lifeOf(1)).toBe(8004);
+  });
+
   it('keeps the duel of a new entry in the same tab, and its name', async () => {
     let ledger = await loadPage();
     const model = play(ledger, 30);

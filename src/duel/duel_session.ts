@@ -211,7 +211,8 @@ class RecordCopy {
       this.area.remove(chunk(i));
     }
     this.stored = 0;
-    this.written = null;
+    // Null unless storage refused the removal: what is left is not taken for another page's.
+    this.written = this.area.read(this.headerKey);
   }
 
   /** Writes what changed since the last write: at most a chunk or two and the header. */
@@ -309,7 +310,17 @@ class SessionJournal implements LedgerObserver, Changes {
   private rename(): void {
     this.name = randomName();
     this.durable.moveTo(durableKeyOf(this.name));
-    replaceHistoryFields({ [DUEL_NAME_FIELD]: this.name });
+    this.nameEntry();
+  }
+
+  /**
+   * Names the duel in the window's current history entry, where it has another name or none (an
+   * entry an older page wrote): the window finds its duel from whichever entry it is on.
+   */
+  nameEntry(): void {
+    if (historyField(DUEL_NAME_FIELD) !== this.name) {
+      replaceHistoryFields({ [DUEL_NAME_FIELD]: this.name });
+    }
   }
 
   flush(): void {
@@ -383,7 +394,8 @@ export function startDuelSession(): KeptDuel {
     current.durable.discard();
   }
   if (texts) current.resume(texts, { tab: inTab !== null, durable: durable === kept });
-  if (name !== entryName) replaceHistoryFields({ [DUEL_NAME_FIELD]: name });
+  current.nameEntry();
+  window.addEventListener('popstate', () => current.nameEntry());
   // The log's rows are written out while nobody waits, rather than at the first tap or opening.
   if (texts) afterFirstPaint(logEntries);
   observeLedger(current);
