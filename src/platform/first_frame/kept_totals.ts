@@ -46,13 +46,15 @@ export function showKeptTotals({
   try {
     let area = sessionStorage;
     let header = key;
-    if (area.getItem(key) === null) {
+    let text = area.getItem(header);
+    if (text === null) {
       const name = history.state?.[nameField];
       if (typeof name !== 'string' || !new RegExp(namePattern).test(name)) return;
       area = localStorage;
       header = durableKeyPrefix + name;
+      text = area.getItem(header);
     }
-    const kept = JSON.parse(area.getItem(header) ?? 'null');
+    const kept = JSON.parse(text ?? 'null');
     const count = kept?.n;
     if (kept?.v !== version || !Number.isSafeInteger(count) || count < 0) return;
     // Every chunk the header counts is there, and the last holds as many changes as it says.
