@@ -59,7 +59,7 @@ function newWindow() {
   history.replaceState(null, '');
 }
 
-/** The browser's own restart, as Chrome on Android makes it: the history is back, the tab's storage is not. */
+/** The browser's own restart, as Chrome on Android makes it: history back, the tab's storage not. */
 const restartBrowser = () => sessionStorage.clear();
 
 /** The durable copies kept, by their header keys. */

@@ -41,7 +41,7 @@ export const CHUNK_SEPARATOR = ':';
 const chunkKeyOf = (headerKey: string, index: number) => `${headerKey}${CHUNK_SEPARATOR}${index}`;
 export const VERSION = 1;
 export const CHUNK_SIZE = 256;
-/** Durable copies kept at most, this window's among them: a phone rarely has more windows of one app. */
+/** Durable copies kept at most, this window's among them: few phones run more windows of it. */
 export const MAX_DURABLE_COPIES = 4;
 /** Long enough to leave the tap's frame alone, short enough that a crash loses little. */
 const FLUSH_DELAY_MS = 250;
@@ -60,7 +60,7 @@ interface Header {
 const nameOf = (value: unknown): string | undefined =>
   typeof value === 'string' && DUEL_NAME.test(value) ? value : undefined;
 
-export const durableKeyOf = (name: string) => `${DURABLE_KEY_PREFIX}${name}`;
+const durableKeyOf = (name: string) => `${DURABLE_KEY_PREFIX}${name}`;
 
 /** A change as its player, its sign and its amount: "1-1500". */
 function encode({ player, sign, amount }: LedgerChange): string {

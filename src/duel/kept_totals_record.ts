@@ -11,7 +11,7 @@ import {
 import { MAX_AMOUNT, STARTING_LIFE } from './ledger';
 import { SHEET_DIGITS, totalSelector } from './player_panel';
 
-/** How a window keeps its duel and where the screen shows the totals, for the page's first frame. */
+/** How a window keeps its duel and where the screen shows its totals, for the first frame. */
 export const KEPT_TOTALS_RECORD: KeptTotalsRecord = {
   key: HEADER_KEY,
   durableKeyPrefix: DURABLE_KEY_PREFIX,

@@ -3,7 +3,7 @@
 // first frame already shows the kept totals, long before the app's code arrives. It runs as page
 // text of its own: it may use nothing but its argument and the page.
 
-/** How a window keeps its duel, in the duel's own names: the duel gives it, the build puts it in. */
+/** How a window keeps its duel, in the duel's names: the duel gives it, the build puts it in. */
 export interface KeptTotalsRecord {
   /** The header of the tab's own copy. */
   readonly key: string;
