@@ -212,6 +212,17 @@ describe("the duel kept for the window, where the browser drops the tab's storag
     }
   });
 
+  it('writes its durable copy again as the page goes when other windows removed it, with no change since', async () => {
+    let ledger = await loadPage();
+    const model = play(ledger, 300);
+    hide();
+    for (const key of Object.keys(localStorage)) localStorage.removeItem(key);
+    hide();
+    restartBrowser();
+    ledger = await loadPage();
+    expect(state(ledger)).toEqual({ totals: model.totals, log: model.log });
+  });
+
   it('goes on under a new name when another window writes its durable copy, as a duplicated tab does', async () => {
     vi.useFakeTimers();
     let ledger = await loadPage();

@@ -326,10 +326,13 @@ class SessionJournal implements LedgerObserver, Changes {
   flush(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
-    if (!this.dirty) return;
+    // With nothing new, the durable copy is still looked at as the page goes: other windows may
+    // have removed it as one of the oldest, and this window could be restored from it next.
+    const durable = this.durable.check();
+    if (!this.dirty && durable === 'held') return;
     this.dirty = false;
     this.tab.check();
-    if (this.durable.check() === 'taken') this.rename();
+    if (durable === 'taken') this.rename();
     const header: Header = {
       v: VERSION,
       n: this.count,
@@ -342,8 +345,8 @@ class SessionJournal implements LedgerObserver, Changes {
     // Both copies are tried, whichever fails; one that failed is written whole at the next change
     // or when the page goes.
     const inTab = this.tab.write(this, text);
-    const durable = this.durable.write(this, text);
-    if (!inTab || !durable) this.dirty = true;
+    const kept = this.durable.write(this, text);
+    if (!inTab || !kept) this.dirty = true;
   }
 }
 
