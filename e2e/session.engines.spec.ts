@@ -1,11 +1,21 @@
-// The duel kept for the tab, in every engine: back whole after a reload, a fresh duel from a
-// record that is not ours, kept through a write that storage refuses, and a duel that runs on in
-// memory where storage refuses everything.
+// The duel kept for the window, in every engine: back whole after a reload and after the browser
+// drops the tab's storage, a new duel in a new window and one duel for each window, a bounded
+// number of durable copies, a fresh duel from a record that is not ours, kept through a write that
+// storage refuses, and a duel that runs on in memory where storage refuses everything.
 import { applyToModel, type Model, newModel } from '../src/duel/testing/rules_model';
 import type { EnginePage } from './engines/engine_page';
 import { expect, test } from './engines/engine_test';
-import { logRows, openLog, press, readWholeLog, setDigits, totalOf } from './support/app_page';
+import {
+  isShown,
+  logRows,
+  openLog,
+  press,
+  readWholeLog,
+  setDigits,
+  totalOf,
+} from './support/app_page';
 import type { Player } from './support/selectors';
+import { LOG_HEADING } from './support/selectors';
 
 const PLAYERS = { one: 1, two: 2 } as const;
 
@@ -36,12 +46,103 @@ test('a reload after some hundred changes brings back both totals and the whole 
   expect(model.log).toHaveLength(200);
   // Right after the last tap, before any timer could write it.
   await app.reload();
-  expect(await totals(app)).toEqual(modelTotals(model));
-  expect(await readWholeLog(app)).toEqual(model.log);
+  await expectDuel(app, model);
   // And it goes on from there.
   await play(app, model, 'one', [0, 0, 0, 1], '+');
   await app.reload();
   expect(await readWholeLog(app)).toEqual(model.log);
+});
+
+/** Both totals and the whole log are the model's. */
+async function expectDuel(app: EnginePage, model: Model) {
+  expect(await totals(app)).toEqual(modelTotals(model));
+  expect(await readWholeLog(app)).toEqual(model.log);
+}
+
+/** Once the tab holds the duel's `count` changes: the durable copy is written in the same flush. */
+async function untilKept(app: EnginePage, count: number) {
+  await expect
+    .poll(() =>
+      app.evaluate<number | undefined>(`JSON.parse(sessionStorage.getItem('karvel-duel'))?.n`),
+    )
+    .toBe(count);
+}
+
+/**
+ * The browser's own restart, as close as a page can make it: Chrome on Android brings the tab back
+ * with its history, history state included, but with no session storage.
+ */
+async function restartBrowser(app: EnginePage) {
+  await app.evaluate('sessionStorage.clear()');
+  await app.reload();
+}
+
+test("a duel of 20 changes comes back whole when the browser drops the tab's storage, on the duel screen or the log", async ({
+  app,
+}) => {
+  const model = newModel();
+  await play(app, model, 'one', [1, 2, 3, 4], '-+--+-+--+');
+  await play(app, model, 'two', [0, 9, 0, 9], '+--+-+--+-');
+  await untilKept(app, 20);
+  await restartBrowser(app);
+  await expectDuel(app, model);
+
+  // Restarted while the log is open: the log's own history entry names the duel too.
+  await play(app, model, 'one', [0, 0, 0, 7], '+');
+  await untilKept(app, 21);
+  await openLog(app);
+  await restartBrowser(app);
+  await expect.poll(() => isShown(app, LOG_HEADING)).toBe(false);
+  await expectDuel(app, model);
+});
+
+test('a new window starts a new duel, and two windows keep two duels through reloads and restarts', async ({
+  app,
+}) => {
+  const first = newModel();
+  await play(app, first, 'one', [1, 5, 0, 0], '-+-');
+  await untilKept(app, 3);
+
+  const other = await app.openWindow();
+  await expectDuel(other, newModel());
+  const second = newModel();
+  await play(other, second, 'two', [0, 0, 2, 5], '++');
+  await untilKept(other, 2);
+
+  await restartBrowser(app);
+  await expectDuel(app, first);
+  await restartBrowser(other);
+  await expectDuel(other, second);
+  await app.reload();
+  expect(await readWholeLog(app)).toEqual(first.log);
+});
+
+test('windows opened one after another and 200 reset-and-play rounds leave a few durable copies', async ({
+  app,
+}) => {
+  test.setTimeout(300_000);
+  for (let window = 0; window < 5; window++) {
+    const other = await app.openWindow();
+    await play(other, newModel(), 'two', [0, 0, 0, window + 1], '+');
+    await untilKept(other, 1);
+    await other.close();
+  }
+  await setDigits(app, 'one', [0, 0, 0, 1]);
+  for (let round = 0; round < 200; round++) {
+    await press(app, 'Reset duel');
+    await press(app, 'Damage player one');
+  }
+  await expect.poll(() => totalOf(app, 'one')).toBe('7999');
+  await untilKept(app, 1);
+  const kept = await app.evaluate<string[]>('Object.keys(localStorage)');
+  const copies = kept.filter((key) => /^karvel-duel\.[^:]+$/.test(key));
+  expect(copies.length).toBeGreaterThan(0);
+  expect(copies.length).toBeLessThanOrEqual(4);
+  // A header and a chunk each.
+  expect(kept.length).toBeLessThanOrEqual(2 * copies.length);
+  await restartBrowser(app);
+  expect(await totals(app)).toEqual(['7999', '8000']);
+  expect(await readWholeLog(app)).toHaveLength(1);
 });
 
 const GARBLES = {
@@ -60,8 +161,7 @@ for (const [garble, script] of Object.entries(GARBLES)) {
       .toBe('1-1500,1+1500,1-1500');
     await app.evaluate(`(() => { ${script}; })()`);
     await app.reload();
-    expect(await totals(app)).toEqual(['8000', '8000']);
-    expect(await readWholeLog(app)).toEqual([]);
+    await expectDuel(app, newModel());
   });
 }
 
@@ -69,9 +169,11 @@ const REFUSALS = {
   'refuses every write': `Storage.prototype.setItem = () => {
     throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
   }`,
-  'cannot be reached': `Object.defineProperty(window, 'sessionStorage', {
-    get() { throw new DOMException('The operation is insecure.', 'SecurityError'); },
-  })`,
+  'cannot be reached': `for (const area of ['sessionStorage', 'localStorage']) {
+    Object.defineProperty(window, area, {
+      get() { throw new DOMException('The operation is insecure.', 'SecurityError'); },
+    });
+  }`,
 };
 
 for (const [refusal, script] of Object.entries(REFUSALS)) {
@@ -127,3 +229,71 @@ for (const refuseRemovals of [false, true]) {
     expect(await logRows(app)).toHaveLength(6);
   });
 }
+
+/** Runs in the page: durable storage (local storage) fails as named until `window.__lift()`. */
+const DURABLE_FAULTS = {
+  'refuses every write': `(() => {
+    const { setItem } = Storage.prototype;
+    Storage.prototype.setItem = function (key, value) {
+      if (this === localStorage) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+    window.__lift = () => { Storage.prototype.setItem = setItem; };
+  })()`,
+  'cannot be reached': `(() => {
+    const reach = Object.getOwnPropertyDescriptor(window, 'localStorage');
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() { throw new DOMException('The operation is insecure.', 'SecurityError'); },
+    });
+    window.__lift = () => { Object.defineProperty(window, 'localStorage', reach); };
+  })()`,
+  // Filled by other keys, down to the last character it takes.
+  'is full': `(() => {
+    let size = 1 << 20;
+    for (let i = 0; size > 0; i++) {
+      try { localStorage.setItem('filler' + i, 'x'.repeat(size)); } catch { size >>= 1; }
+    }
+    window.__lift = () => {
+      for (const key of Object.keys(localStorage)) if (key.startsWith('filler')) localStorage.removeItem(key);
+    };
+  })()`,
+};
+
+for (const [fault, script] of Object.entries(DURABLE_FAULTS)) {
+  test(`where durable storage ${fault}, the duel runs on, and is kept there whole once it works again`, async ({
+    app,
+  }) => {
+    await app.evaluate(script);
+    const model = newModel();
+    await play(app, model, 'one', [0, 2, 5, 0], '-+-');
+    await play(app, model, 'two', [0, 0, 0, 4], '++');
+    expect(await readWholeLog(app)).toEqual(model.log);
+    await untilKept(app, 5);
+    // The tab's copy was written; the durable one was not.
+    expect(
+      await app.evaluate<string[]>(
+        `(() => { window.__lift(); return Object.keys(localStorage).filter((key) => key.startsWith('karvel-duel')); })()`,
+      ),
+    ).toEqual([]);
+    await play(app, model, 'two', [0, 0, 0, 4], '-');
+    await untilKept(app, 6);
+    await restartBrowser(app);
+    await expectDuel(app, model);
+  });
+}
+
+test('a garbled durable copy gives a fresh duel after the restart, and the new duel is kept', async ({
+  app,
+}) => {
+  await play(app, newModel(), 'one', [1, 5, 0, 0], '-+-');
+  await untilKept(app, 3);
+  await app.evaluate(`localStorage.setItem('karvel-duel.' + history.state.duel + ':0', '1-15x0')`);
+  await restartBrowser(app);
+  await expectDuel(app, newModel());
+  const model = newModel();
+  await play(app, model, 'two', [0, 0, 4, 2], '+');
+  await untilKept(app, 1);
+  await restartBrowser(app);
+  await expectDuel(app, model);
+});

@@ -46,6 +46,11 @@ export function chromiumPage(page: Page, viewport: Size, close: () => Promise<vo
       });
       return { role: String(nodes[0]?.role?.value), name: String(nodes[0]?.name?.value) };
     },
+    async openWindow() {
+      const other = await page.context().newPage();
+      await other.addInitScript(watchPageFaults);
+      return chromiumPage(other, viewport, () => other.close());
+    },
     close,
   });
 }

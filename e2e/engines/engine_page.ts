@@ -50,6 +50,11 @@ export interface EnginePage {
   screenshot(file: string): Promise<void>;
   /** The element a script expression finds, in the engine's accessibility tree; only where the driver reads it. */
   accessible(element: string): Promise<Accessible>;
+  /**
+   * Another window of the same browser, on a blank page: it shares the first window's storage but
+   * none of its history. Closing it leaves the first window open.
+   */
+  openWindow(): Promise<EnginePage>;
   /** Every line the page logged with console.log so far. */
   consoleLines(): Promise<string[]>;
   /** Uncaught errors, unhandled rejections and security-policy violations so far. */

@@ -106,21 +106,38 @@ export const test = base.extend<
       for (const services of drivers) services.stop();
       throw error;
     });
+    // Other windows a case opens, closed with it unless it closed them; each fails it on a fault.
+    const windows = new Set<EnginePage>();
+    const closeWindow = async (page: EnginePage) => {
+      windows.delete(page);
+      const faults = await page.faults();
+      await page.close();
+      expect(faults).toEqual([]);
+    };
+    const takingOver = (page: EnginePage, viewport: Size): EnginePage => ({
+      ...page,
+      viewport,
+      reload: async () => {
+        await page.reload();
+        await untilTakenOver(page);
+      },
+      openWindow: async () => {
+        const other = await page.openWindow();
+        windows.add(other);
+        await other.open(site.url);
+        await untilTakenOver(other);
+        return { ...takingOver(other, viewport), close: () => closeWindow(other) };
+      },
+    });
     try {
-      const reload = app.reload;
       // The window may not take the size asked for (a headless Firefox is never narrower than
       // about 500 px): what the page got is what the cases measure against.
       const viewport = await app.evaluate<Size>('({ width: innerWidth, height: innerHeight })');
-      await use({
-        ...app,
-        viewport,
-        reload: async () => {
-          await reload();
-          await untilTakenOver(app);
-        },
-      });
+      await use(takingOver(app, viewport));
+      for (const other of windows) await closeWindow(other);
       await expectNoFaults(app);
     } finally {
+      for (const other of windows) await other.close().catch(() => {});
       await app.close();
       for (const services of drivers) services.stop();
     }

@@ -1,7 +1,14 @@
-import puppeteer from 'puppeteer-core';
+import puppeteer, { type Browser } from 'puppeteer-core';
 import { watchPageFaults } from '../support/page_faults';
 import type { EnginePage, Size } from './engine_page';
-import { fromDriverPage, holdStill, stepsOf, TOUCH_STEPS } from './page_driver';
+import {
+  type FrontWindow,
+  fromDriverPage,
+  holdStill,
+  inFront,
+  stepsOf,
+  TOUCH_STEPS,
+} from './page_driver';
 
 export const FIREFOX = '/usr/bin/firefox-esr';
 
@@ -33,10 +40,21 @@ export async function openGecko(
       MOZ_HEADLESS_HEIGHT: String(viewport.height),
     },
   });
+  return geckoPage(browser, viewport, deviceScaleFactor, { current: undefined });
+}
+
+/** A new page of the browser as an engine page; the first one's close ends the browser. */
+async function geckoPage(
+  browser: Browser,
+  viewport: Size,
+  deviceScaleFactor: number,
+  front: FrontWindow,
+  first = true,
+): Promise<EnginePage> {
   const page = await browser.newPage();
   await page.setViewport({ ...viewport, deviceScaleFactor, hasTouch: true, isMobile: true });
   await page.evaluateOnNewDocument(`(${watchPageFaults})()`);
-  return fromDriverPage(page, {
+  const engine = fromDriverPage(page, {
     engine: 'gecko',
     viewport,
     async touchTogether(points) {
@@ -51,6 +69,10 @@ export async function openGecko(
       await finger.end();
     },
     accessible: () => Promise.reject(new Error('puppeteer reads no accessibility tree over BiDi')),
-    close: () => browser.close(),
+    openWindow: () => geckoPage(browser, viewport, deviceScaleFactor, front, false),
+    close: () => (first ? browser.close() : page.close()),
   });
+  // A new page opens in front; one behind gets no frames, and the app waits for one to start.
+  front.current = engine;
+  return inFront(engine, front, () => page.bringToFront());
 }

@@ -36,6 +36,7 @@ interface Rest {
   touchTogether: EnginePage['touchTogether'];
   touchDrag: EnginePage['touchDrag'];
   accessible: EnginePage['accessible'];
+  openWindow: EnginePage['openWindow'];
   close(): Promise<void>;
 }
 
@@ -116,4 +117,34 @@ export function fromDriverPage(page: DriverPage, rest: Rest): EnginePage {
           )) as string[])),
     ],
   };
+}
+
+/** The window of a browser that has its driver's attention. */
+export interface FrontWindow {
+  current: unknown;
+}
+
+/**
+ * The page, each of whose moves first brings its window to the front when another window of the
+ * browser had the last one: one driver sends its commands to one window at a time (WebKit's),
+ * another engine stops a window's frames while it is behind (Gecko).
+ */
+export function inFront(
+  page: EnginePage,
+  front: FrontWindow,
+  bringToFront: () => Promise<void>,
+): EnginePage {
+  const moves = Object.entries(page).map(([name, value]) => [
+    name,
+    typeof value === 'function'
+      ? async (...args: unknown[]) => {
+          if (front.current !== page) {
+            await bringToFront();
+            front.current = page;
+          }
+          return value(...args);
+        }
+      : value,
+  ]);
+  return Object.fromEntries(moves) as EnginePage;
 }

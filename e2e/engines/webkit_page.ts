@@ -3,7 +3,7 @@ import { writeFile } from 'node:fs/promises';
 import { Builder, Key as Keys, Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { watchPageFaults } from '../support/page_faults';
 import type { EnginePage, Key, Point, Size } from './engine_page';
-import { halfwayOf, stepsOf } from './page_driver';
+import { type FrontWindow, halfwayOf, inFront, stepsOf } from './page_driver';
 
 /** WebKitGTK ships MiniBrowser in its library folder, which is named after the architecture. */
 function findMiniBrowser(): string {
@@ -60,27 +60,45 @@ export async function openWebKit(driverUrl: string, wanted: Size): Promise<Engin
     })
     .build();
   const viewport = reachable(wanted);
-  const evaluate = <T>(expression: string) =>
-    driver.executeScript(`return (${expression});`) as Promise<T>;
-  const loaded = async () => void (await driver.executeScript(WATCH));
   try {
-    // The window has a frame of its own around the page: size it by what the page gets.
-    await driver
-      .manage()
-      .window()
-      .setRect({ x: 0, y: 0, ...viewport });
-    const inner = await evaluate<Size>('({ width: innerWidth, height: innerHeight })');
-    await driver
-      .manage()
-      .window()
-      .setRect({
-        width: 2 * viewport.width - inner.width,
-        height: 2 * viewport.height - inner.height,
-      });
+    await fitWindow(driver, viewport);
+    const handle = await driver.getWindowHandle();
+    return webkitWindow(driver, viewport, { current: undefined }, handle, () => driver.quit());
   } catch (error) {
     await driver.quit();
     throw error;
   }
+}
+
+/** The window has a frame of its own around the page: sizes it by what the page gets. */
+async function fitWindow(driver: WebDriver, viewport: Size): Promise<void> {
+  await driver
+    .manage()
+    .window()
+    .setRect({ x: 0, y: 0, ...viewport });
+  const inner = (await driver.executeScript(
+    'return { width: innerWidth, height: innerHeight };',
+  )) as Size;
+  await driver
+    .manage()
+    .window()
+    .setRect({
+      width: 2 * viewport.width - inner.width,
+      height: 2 * viewport.height - inner.height,
+    });
+}
+
+/** One window of the driver's browser, which the driver's commands are switched to as it moves. */
+function webkitWindow(
+  driver: WebDriver,
+  viewport: Size,
+  front: FrontWindow,
+  handle: string,
+  close: () => Promise<void>,
+): EnginePage {
+  const evaluate = <T>(expression: string) =>
+    driver.executeScript(`return (${expression});`) as Promise<T>;
+  const loaded = async () => void (await driver.executeScript(WATCH));
   const pointer = () => driver.actions({ async: true });
   const pageFaults = () =>
     evaluate<string[]>(
@@ -96,7 +114,7 @@ export async function openWebKit(driverUrl: string, wanted: Size): Promise<Engin
     await to();
     await loaded();
   };
-  return {
+  const page: EnginePage = {
     engine: 'webkit',
     viewport,
     open: async (url) => {
@@ -160,6 +178,17 @@ export async function openWebKit(driverUrl: string, wanted: Size): Promise<Engin
     screenshot: async (path) => writeFile(path, await driver.takeScreenshot(), 'base64'),
     consoleLines: async () => [...earlier.lines, ...(await pageLines())],
     faults: async () => [...earlier.faults, ...(await pageFaults())],
-    close: () => driver.quit(),
+    async openWindow() {
+      await driver.switchTo().newWindow('window');
+      const other = webkitWindow(driver, viewport, front, await driver.getWindowHandle(), () =>
+        driver.close(),
+      );
+      await fitWindow(driver, viewport);
+      return other;
+    },
+    close,
   };
+  // Made in front: a new session's window, or one just opened.
+  front.current = page;
+  return inFront(page, front, () => driver.switchTo().window(handle));
 }
