@@ -44,8 +44,8 @@ export function VirtualList({
   renderRow,
   overscan = 10,
 }: VirtualListProps) {
-  const { turned } = useScreenSize();
-  const { scroller, topMarker, bottomMarker, handlers } = useTouchScroll(turned);
+  const { turned, height } = useScreenSize();
+  const { scroller, topMarker, bottomMarker, handlers } = useTouchScroll(turned, height);
   const [view, setView] = useState<View>({ top: 0, height: 0 });
   const [indicated, setIndicated] = useState(false);
   const hideIndicator = useRef(0);
