@@ -103,6 +103,12 @@ test("a page reloaded in the middle of a duel shows the kept totals in its first
   expect(
     await total(page, 'two').evaluate((el) => el.style.getPropertyValue('--total-digits')),
   ).toBe('5');
+  // The browser's restart drops the tab's storage but keeps the history: the durable copy the
+  // window's entry names has the same totals.
+  await page.evaluate(() => sessionStorage.clear());
+  await page.reload();
+  await expect(total(page, 'one')).toHaveText('6500');
+  await expect(total(page, 'two')).toHaveText('37997');
   await close();
 });
 

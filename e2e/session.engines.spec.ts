@@ -69,9 +69,11 @@ const REFUSALS = {
   'refuses every write': `Storage.prototype.setItem = () => {
     throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
   }`,
-  'cannot be reached': `Object.defineProperty(window, 'sessionStorage', {
-    get() { throw new DOMException('The operation is insecure.', 'SecurityError'); },
-  })`,
+  'cannot be reached': `for (const area of ['sessionStorage', 'localStorage']) {
+    Object.defineProperty(window, area, {
+      get() { throw new DOMException('The operation is insecure.', 'SecurityError'); },
+    });
+  }`,
 };
 
 for (const [refusal, script] of Object.entries(REFUSALS)) {

@@ -81,13 +81,20 @@ test('a new tab starts a new duel, and a reset is kept too', async ({ app, page,
 });
 
 const storageFaults: Record<string, () => void> = {
-  missing: () => Object.defineProperty(window, 'sessionStorage', { get: () => undefined }),
-  'throwing on access': () =>
-    Object.defineProperty(window, 'sessionStorage', {
-      get() {
-        throw new DOMException('The operation is insecure.', 'SecurityError');
-      },
-    }),
+  missing: () => {
+    for (const area of ['sessionStorage', 'localStorage']) {
+      Object.defineProperty(window, area, { get: () => undefined });
+    }
+  },
+  'throwing on access': () => {
+    for (const area of ['sessionStorage', 'localStorage']) {
+      Object.defineProperty(window, area, {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    }
+  },
   'full on every write': () => {
     Storage.prototype.setItem = () => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');

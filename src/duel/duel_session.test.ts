@@ -4,12 +4,29 @@ import { seeded } from './testing/seeded';
 
 type Ledger = typeof import('./ledger');
 
+/** What the page on show listens to, taken away when the next one loads: the last page is gone. */
+let unload = () => {};
+
 /** A fresh page of the same tab: new modules over the storage the last one left. */
 async function loadPage(): Promise<Ledger> {
+  unload();
   vi.resetModules();
   const ledger = await import('./ledger');
   const { startDuelSession } = await import('./duel_session');
+  const listeners: [EventTarget, string, EventListenerOrEventListenerObject][] = [];
+  for (const target of [window, document]) {
+    const add = target.addEventListener;
+    vi.spyOn(target, 'addEventListener').mockImplementation(function (this: EventTarget, ...args) {
+      const [type, listener] = args;
+      if (listener) listeners.push([target, type, listener]);
+      add.apply(this, args);
+    });
+  }
   startDuelSession();
+  for (const target of [window, document]) vi.mocked(target.addEventListener).mockRestore();
+  unload = () => {
+    for (const [target, type, listener] of listeners) target.removeEventListener(type, listener);
+  };
   return ledger;
 }
 
@@ -36,7 +53,23 @@ const state = (ledger: Ledger) => ({
   log: ledger.logEntries().map(({ left, right }) => ({ left, right })),
 });
 
-beforeEach(() => sessionStorage.clear());
+/** A window the app has never run in: no history entry of its own, nothing in its tab. */
+function newWindow() {
+  sessionStorage.clear();
+  history.replaceState(null, '');
+}
+
+/** The browser's own restart, as Chrome on Android makes it: the history is back, the tab's storage is not. */
+const restartBrowser = () => sessionStorage.clear();
+
+/** The durable copies kept, by their header keys. */
+const durableCopies = () =>
+  Object.keys(localStorage).filter((key) => /^karvel-duel\.[^:]+$/.test(key));
+
+beforeEach(() => {
+  newWindow();
+  localStorage.clear();
+});
 afterEach(() => vi.useRealTimers());
 
 describe('the duel kept for the tab', () => {
@@ -65,12 +98,13 @@ describe('the duel kept for the tab', () => {
     ledger.heal(1, 5);
     expect(setItem).not.toHaveBeenCalled();
     vi.runAllTimers();
-    expect(setItem).toHaveBeenCalledTimes(2);
+    // In the tab's copy and in the durable one.
+    expect(setItem).toHaveBeenCalledTimes(4);
     const written = setItem.mock.calls.reduce(
       (sum, [key, value]) => sum + key.length + value.length,
       0,
     );
-    expect(written).toBeLessThan(2000);
+    expect(written).toBeLessThan(4000);
   });
 
   it('is cleared by a reset', async () => {
@@ -86,6 +120,125 @@ describe('the duel kept for the tab', () => {
     expect(ledger.logEntries()).toHaveLength(1);
     expect(sessionStorage.getItem('karvel-duel:1')).toBeNull();
   });
+});
+
+describe("the duel kept for the window, where the browser drops the tab's storage", () => {
+  it('comes back whole from the durable copy the history entry names, and is kept in the tab again', async () => {
+    vi.useFakeTimers();
+    let ledger = await loadPage();
+    const model = play(ledger, 600);
+    hide();
+    const name = history.state?.duel;
+    expect(name).toMatch(/^[0-9a-z]+$/);
+    restartBrowser();
+    ledger = await loadPage();
+    expect(state(ledger)).toEqual({ totals: model.totals, log: model.log });
+    expect(history.state?.duel).toBe(name);
+    // Off the first frame, the tab holds it again: a reload finds it there.
+    vi.runAllTimers();
+    expect(sessionStorage.getItem('karvel-duel')).toContain(`"id":"${name}"`);
+    localStorage.clear();
+    ledger = await loadPage();
+    expect(state(ledger)).toEqual({ totals: model.totals, log: model.log });
+  });
+
+  it("starts a new window afresh, under a name of its own, beside the other window's copy", async () => {
+    let ledger = await loadPage();
+    play(ledger, 20);
+    hide();
+    const first = history.state?.duel;
+    newWindow();
+    ledger = await loadPage();
+    expect(state(ledger)).toEqual({ totals: { 1: 8000, 2: 8000 }, log: [] });
+    ledger.heal(2, 3);
+    hide();
+    expect(history.state?.duel).not.toBe(first);
+    expect(durableCopies()).toHaveLength(2);
+  });
+
+  it('keeps the duel of a new entry in the same tab, and its name', async () => {
+    let ledger = await loadPage();
+    const model = play(ledger, 30);
+    hide();
+    const name = history.state?.duel;
+    history.replaceState(null, '');
+    ledger = await loadPage();
+    expect(state(ledger)).toEqual({ totals: model.totals, log: model.log });
+    expect(history.state?.duel).toBe(name);
+  });
+
+  it('keeps the copies of the windows written last, and drops a reset duel', async () => {
+    vi.useFakeTimers();
+    const windows: { name: string; total: number }[] = [];
+    for (let window = 0; window < 9; window++) {
+      newWindow();
+      vi.setSystemTime(1_000_000 + window * 1000);
+      const ledger = await loadPage();
+      for (let round = 0; round < 20; round++) {
+        ledger.resetDuel();
+        ledger.heal(1, window * 100 + round);
+        vi.runAllTimers();
+      }
+      windows.push({ name: history.state?.duel, total: ledger.lifeOf(1) });
+      expect(durableCopies().length).toBeLessThanOrEqual(4);
+    }
+    // No chunk is left of a copy removed.
+    const names = new Set(Object.keys(localStorage).map((key) => key.split(/[.:]/)[1]));
+    expect([...names].sort()).toEqual(
+      windows
+        .slice(-4)
+        .map(({ name }) => name)
+        .sort(),
+    );
+    // The last four windows come back after a restart, each with its own last duel.
+    for (const { name, total } of windows.slice(-4)) {
+      history.replaceState({ duel: name }, '');
+      restartBrowser();
+      const ledger = await loadPage();
+      expect(ledger.lifeOf(1)).toBe(total);
+      expect(ledger.logEntries()).toHaveLength(1);
+    }
+  });
+
+  it('goes on under a new name when another window writes its durable copy, as a duplicated tab does', async () => {
+    vi.useFakeTimers();
+    let ledger = await loadPage();
+    ledger.heal(1, 10);
+    vi.runAllTimers();
+    const name = history.state?.duel;
+    const key = `karvel-duel.${name}`;
+    // The duplicate writes the copy both windows share.
+    const theirs = JSON.stringify({ ...JSON.parse(localStorage.getItem(key) ?? ''), t: 1 });
+    localStorage.setItem(key, theirs);
+    ledger.heal(1, 20);
+    vi.runAllTimers();
+    const renamed = history.state?.duel;
+    expect(renamed).not.toBe(name);
+    expect(localStorage.getItem(key)).toBe(theirs);
+    restartBrowser();
+    ledger = await loadPage();
+    expect(ledger.lifeOf(1)).toBe(8030);
+    expect(ledger.logEntries()).toHaveLength(2);
+    expect(history.state?.duel).toBe(renamed);
+  });
+
+  const names: Record<string, unknown> = {
+    'not a text': 42,
+    'a key of some other record': 'x:0',
+    'too long': 'a'.repeat(40),
+  };
+  it.each(Object.keys(names))(
+    'starts afresh from a history entry whose name is %s',
+    async (kind) => {
+      history.replaceState({ duel: names[kind], navDepth: 0 }, '');
+      const ledger = await loadPage();
+      expect(state(ledger)).toEqual({ totals: { 1: 8000, 2: 8000 }, log: [] });
+      expect(history.state).toEqual({
+        duel: expect.stringMatching(/^[0-9a-z]{1,32}$/),
+        navDepth: 0,
+      });
+    },
+  );
 });
 
 describe('a kept record that is not sound is dropped whole', () => {
@@ -113,6 +266,7 @@ describe('a kept record that is not sound is dropped whole', () => {
     ledger = await loadPage();
     expect(state(ledger)).toEqual({ totals: { 1: 8000, 2: 8000 }, log: [] });
     expect(Object.keys(sessionStorage)).toEqual([]);
+    expect(Object.keys(localStorage)).toEqual([]);
 
     // The new duel is kept again from its start.
     ledger.heal(1, 1);
@@ -189,6 +343,46 @@ describe('storage that fails', () => {
     });
   });
 
+  it('when durable storage alone is full, the tab keeps the duel, and the durable copy is written whole once there is room', async () => {
+    vi.useFakeTimers();
+    let ledger = await loadPage();
+    const { setItem } = Storage.prototype;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      if (this === localStorage) throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    });
+    const model = play(ledger, 300);
+    vi.runAllTimers();
+    hide();
+    expect(Object.keys(localStorage)).toEqual([]);
+    ledger = await loadPage();
+    expect(state(ledger)).toEqual({ totals: model.totals, log: model.log });
+
+    vi.restoreAllMocks();
+    ledger.heal(2, 1);
+    vi.runAllTimers();
+    restartBrowser();
+    ledger = await loadPage();
+    expect(ledger.logEntries()).toHaveLength(301);
+  });
+
+  it('starts afresh from a garbled durable copy, and keeps the new duel', async () => {
+    let ledger = await loadPage();
+    play(ledger, 300);
+    hide();
+    const key = `karvel-duel.${history.state?.duel}`;
+    localStorage.setItem(`${key}:0`, '1+5,2-7');
+    restartBrowser();
+    ledger = await loadPage();
+    expect(state(ledger)).toEqual({ totals: { 1: 8000, 2: 8000 }, log: [] });
+    expect(Object.keys(localStorage)).toEqual([]);
+    ledger.damage(1, 5);
+    hide();
+    restartBrowser();
+    ledger = await loadPage();
+    expect(ledger.lifeOf(1)).toBe(7995);
+  });
+
   it('when missing or throwing on access, starts and runs the duel in memory', async () => {
     for (const getter of [
       () => undefined,
@@ -196,14 +390,14 @@ describe('storage that fails', () => {
         throw new DOMException('denied', 'SecurityError');
       },
     ]) {
-      const spy = vi
-        .spyOn(window, 'sessionStorage', 'get')
-        .mockImplementation(getter as unknown as () => Storage);
+      for (const area of ['sessionStorage', 'localStorage'] as const) {
+        vi.spyOn(window, area, 'get').mockImplementation(getter as unknown as () => Storage);
+      }
       const ledger = await loadPage();
       const model = play(ledger, 50);
       expect(() => hide()).not.toThrow();
       expect(state(ledger)).toEqual({ totals: model.totals, log: model.log });
-      spy.mockRestore();
+      vi.restoreAllMocks();
     }
   });
 });

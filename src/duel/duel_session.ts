@@ -1,10 +1,12 @@
 import { afterFirstPaint } from '../platform/first_frame/first_paint';
+import { historyField, replaceHistoryFields } from '../platform/history_entry';
+import { randomName } from '../platform/random';
 import {
+  durableStorage,
   onPageLeaving,
-  readSessionItem,
-  removeSessionItem,
-  writeSessionItem,
-} from '../platform/session_storage';
+  type StorageArea,
+  tabStorage,
+} from '../platform/web_storage';
 import {
   type LedgerChange,
   type LedgerObserver,
@@ -19,12 +21,28 @@ import {
 // holds the count of changes since the last reset and the totals they lead to; the changes
 // themselves go in chunks of a fixed size, so a tap rewrites one short chunk and the header, however
 // long the log. Playing the changes back must give the header's totals, or the record is dropped.
+//
+// The record is kept twice. The tab's own storage holds it as it always has. A browser that ends in
+// the background may restore the tab without that storage (Chrome on Android does after its own
+// restart) but with its history: so the window's history entries carry a name for the duel, and the
+// origin's durable storage holds a second copy under that name. A new window has no such entry and
+// starts a new duel. Durable copies outlive their windows, so only the few written last are kept.
 
 export const HEADER_KEY = 'karvel-duel';
-export const CHUNK_KEY_PREFIX = `${HEADER_KEY}:`;
-const chunkKey = (index: number) => `${CHUNK_KEY_PREFIX}${index}`;
+/** Each window's durable copy is kept under this and its duel's name. */
+export const DURABLE_KEY_PREFIX = `${HEADER_KEY}.`;
+/** The field of the window's history entries that names its duel. */
+export const DUEL_NAME_FIELD = 'duel';
+/** What a duel's name may be, as the source of a pattern for the page's first frame too. */
+export const DUEL_NAME_PATTERN = '^[0-9a-z]{1,32}$';
+const DUEL_NAME = new RegExp(DUEL_NAME_PATTERN);
+/** Between a record's header key and a chunk's number, in the chunk's key. */
+export const CHUNK_SEPARATOR = ':';
+const chunkKeyOf = (headerKey: string, index: number) => `${headerKey}${CHUNK_SEPARATOR}${index}`;
 export const VERSION = 1;
 export const CHUNK_SIZE = 256;
+/** Durable copies kept at most, this window's among them: a phone rarely has more windows of one app. */
+export const MAX_DURABLE_COPIES = 4;
 /** Long enough to leave the tap's frame alone, short enough that a crash loses little. */
 const FLUSH_DELAY_MS = 250;
 
@@ -33,7 +51,16 @@ interface Header {
   readonly n: number;
   readonly p1: number;
   readonly p2: number;
+  /** The duel's name, so that the tab's copy finds its durable one. */
+  readonly id?: string;
+  /** When it was written, in ms since the epoch: the durable copies written last are kept. */
+  readonly t?: number;
 }
+
+const nameOf = (value: unknown): string | undefined =>
+  typeof value === 'string' && DUEL_NAME.test(value) ? value : undefined;
+
+export const durableKeyOf = (name: string) => `${DURABLE_KEY_PREFIX}${name}`;
 
 /** A change as its player, its sign and its amount: "1-1500". */
 function encode({ player, sign, amount }: LedgerChange): string {
@@ -63,9 +90,10 @@ function parseHeader(text: string): Header | undefined {
   try {
     const header: unknown = JSON.parse(text);
     if (typeof header !== 'object' || header === null) return undefined;
-    const { v, n, p1, p2 } = header as Record<string, unknown>;
+    const { v, n, p1, p2, id, t } = header as Record<string, unknown>;
     if (v !== VERSION || !isCount(n) || !isCount(p1) || !isCount(p2)) return undefined;
-    return { v, n, p1, p2 };
+    const name = nameOf(id);
+    return { v, n, p1, p2, ...(name ? { id: name } : {}), ...(isCount(t) ? { t } : {}) };
   } catch {
     return undefined;
   }
@@ -74,10 +102,10 @@ function parseHeader(text: string): Header | undefined {
 const chunksFor = (count: number) => Math.ceil(count / CHUNK_SIZE);
 
 /** The kept changes, or undefined when any part of the record is missing or not ours. */
-function readChanges(header: Header): string[] | undefined {
+function readChanges(area: StorageArea, headerKey: string, header: Header): string[] | undefined {
   const texts: string[] = [];
   for (let index = 0; index < chunksFor(header.n); index++) {
-    const chunk = readSessionItem(chunkKey(index));
+    const chunk = area.read(chunkKeyOf(headerKey, index));
     if (chunk === null) return undefined;
     // A chunk may run past the header when the page went before the header was written.
     const wanted = Math.min(CHUNK_SIZE, header.n - index * CHUNK_SIZE);
@@ -88,32 +116,166 @@ function readChanges(header: Header): string[] | undefined {
   return texts;
 }
 
-/** What is kept, and what the page has not written yet. */
-class SessionJournal implements LedgerObserver {
-  /** Changes since the last reset, written or not. */
-  private count = 0;
+/**
+ * Keeps the durable copies written last, this window's and `MAX_DURABLE_COPIES - 1` others, and
+ * removes the rest whole: the copies of windows that were closed, or that will never come back.
+ * One whose header cannot be read counts as the oldest.
+ */
+function removeOldCopies(own: string): void {
+  const copies = new Map<string, string[]>();
+  for (const key of durableStorage.keys()) {
+    if (!key.startsWith(DURABLE_KEY_PREFIX)) continue;
+    const header = key.split(CHUNK_SEPARATOR)[0] ?? key;
+    if (header !== own) copies.set(header, [...(copies.get(header) ?? []), key]);
+  }
+  const writtenAt = (header: string) =>
+    parseHeader(durableStorage.read(header) ?? '')?.t ?? Number.NEGATIVE_INFINITY;
+  const oldestLast = [...copies.keys()]
+    .map((header) => ({ header, at: writtenAt(header) }))
+    .sort((a, b) => b.at - a.at);
+  for (const { header } of oldestLast.slice(MAX_DURABLE_COPIES - 1)) {
+    // The header first, so that a copy half removed never reads back.
+    durableStorage.remove(header);
+    for (const key of copies.get(header) ?? []) durableStorage.remove(key);
+  }
+}
+
+/** The encoded duel, as far as the journal holds it. */
+interface Changes {
+  readonly count: number;
+  /** Every finished chunk, encoded. */
+  readonly chunks: readonly string[];
   /** The last, unfinished chunk, encoded. */
-  private tail: string[] = [];
-  /** Every finished chunk, encoded, so that a write storage refused can be made again whole. */
-  private readonly chunks: string[] = [];
-  /** The first finished chunk storage does not hold yet. */
-  private unwritten = 0;
+  readonly tail: readonly string[];
+}
+
+/** One copy of the record, in one storage area, and how much of the duel that area holds. */
+class RecordCopy {
+  /** The first finished chunk the area does not hold yet. */
+  unwritten = 0;
   /** Chunk keys that may hold something, from 0. */
   private stored = 0;
   private clearFirst = false;
+
+  /**
+   * @param written the header as this page last wrote or found it: anything else under the key
+   *   means the copy was removed, or is written by another page.
+   */
+  constructor(
+    private readonly area: StorageArea,
+    public headerKey: string,
+    private written: string | null,
+    private readonly whenCreated?: () => void,
+  ) {}
+
+  /** Takes over a copy read back at start-up, which the area holds whole or not. */
+  resume(changes: Changes, held: boolean): void {
+    this.stored = chunksFor(changes.count);
+    this.unwritten = held ? changes.chunks.length : 0;
+  }
+
+  /** The record starts again: whatever the area holds goes before the next write. */
+  restart(): void {
+    this.unwritten = 0;
+    this.clearFirst = true;
+  }
+
+  /** Moves the copy to a key of its own, where nothing is kept yet. */
+  moveTo(headerKey: string): void {
+    this.headerKey = headerKey;
+    this.written = null;
+    this.stored = 0;
+    this.unwritten = 0;
+    this.clearFirst = false;
+  }
+
+  /**
+   * Whether the area still holds what this page wrote: if not, the whole duel is written again.
+   * 'taken' when another page wrote there since.
+   */
+  check(): 'held' | 'gone' | 'taken' {
+    const found = this.area.read(this.headerKey);
+    if (found === this.written) return 'held';
+    this.restart();
+    return found === null ? 'gone' : 'taken';
+  }
+
+  /**
+   * Drops whatever is kept, header first, so that a half-removed record never reads back; chunks
+   * are removed as far as this page wrote them or they are found.
+   */
+  discard(): void {
+    this.area.remove(this.headerKey);
+    const chunk = (i: number) => chunkKeyOf(this.headerKey, i);
+    for (let i = 0; i < this.stored || this.area.read(chunk(i)) !== null; i++) {
+      this.area.remove(chunk(i));
+    }
+    this.stored = 0;
+    this.written = null;
+  }
+
+  /** Writes what changed since the last write: at most a chunk or two and the header. */
+  write({ count, chunks, tail }: Changes, header: string): boolean {
+    if (this.clearFirst) {
+      this.clearFirst = false;
+      this.discard();
+    }
+    if (this.written === null) this.whenCreated?.();
+    const writes: [string, string][] = [];
+    for (let i = this.unwritten; i < chunks.length; i++) {
+      writes.push([chunkKeyOf(this.headerKey, i), chunks[i] ?? '']);
+    }
+    if (tail.length > 0)
+      writes.push([chunkKeyOf(this.headerKey, chunksFor(count) - 1), tail.join(',')]);
+    writes.push([this.headerKey, header]);
+    this.stored = Math.max(this.stored, chunksFor(count));
+    if (writes.every(([key, value]) => this.area.write(key, value))) {
+      this.unwritten = chunks.length;
+      this.written = header;
+      return true;
+    }
+    // Full or refused, perhaps for this once: a record that lags the duel would bring back the
+    // wrong one, so none, and the whole duel is written again at the next write.
+    this.discard();
+    this.unwritten = 0;
+    return false;
+  }
+}
+
+/** What is kept, and what the page has not written yet. */
+class SessionJournal implements LedgerObserver, Changes {
+  count = 0;
+  tail: string[] = [];
+  readonly chunks: string[] = [];
   private dirty = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  readonly tab: RecordCopy;
+  readonly durable: RecordCopy;
+
+  constructor(
+    /** The duel's name, in the window's history entry and in the durable copy's key. */
+    private name: string,
+    foundInTab: string | null,
+    foundDurable: string | null,
+  ) {
+    this.tab = new RecordCopy(tabStorage, HEADER_KEY, foundInTab);
+    this.durable = new RecordCopy(durableStorage, durableKeyOf(name), foundDurable, () =>
+      removeOldCopies(this.durable.headerKey),
+    );
+  }
 
   /** Takes over a record read back at start-up; its last chunk goes on filling up. */
-  resume(texts: string[]): void {
+  resume(texts: string[], held: { tab: boolean; durable: boolean }): void {
     this.count = texts.length;
-    this.stored = chunksFor(texts.length);
     const finished = texts.length - (texts.length % CHUNK_SIZE);
     for (let start = 0; start < finished; start += CHUNK_SIZE) {
       this.chunks.push(texts.slice(start, start + CHUNK_SIZE).join(','));
     }
-    this.unwritten = this.chunks.length;
     this.tail = texts.slice(finished);
+    this.tab.resume(this, held.tab);
+    this.durable.resume(this, held.durable);
+    // The copy the browser dropped is written again, off the first frame.
+    if (!held.tab || !held.durable) this.schedule();
   }
 
   changed(change: LedgerChange): void {
@@ -130,21 +292,9 @@ class SessionJournal implements LedgerObserver {
     this.count = 0;
     this.tail = [];
     this.chunks.length = 0;
-    this.unwritten = 0;
-    this.clearFirst = true;
+    this.tab.restart();
+    this.durable.restart();
     this.schedule();
-  }
-
-  /**
-   * Drops whatever is kept, header first, so that a half-removed record never reads back; chunks
-   * are removed as far as this page wrote them or they are found.
-   */
-  discard(): void {
-    removeSessionItem(HEADER_KEY);
-    for (let i = 0; i < this.stored || readSessionItem(chunkKey(i)) !== null; i++) {
-      removeSessionItem(chunkKey(i));
-    }
-    this.stored = 0;
   }
 
   private schedule(): void {
@@ -152,73 +302,91 @@ class SessionJournal implements LedgerObserver {
     this.timer ??= setTimeout(() => this.flush(), FLUSH_DELAY_MS);
   }
 
-  /** Writes what changed since the last flush: at most a chunk or two and the header. */
+  /**
+   * Another window writes this duel's durable copy: a tab the browser duplicated, history and
+   * storage alike. This window's duel goes on under a new name of its own.
+   */
+  private rename(): void {
+    this.name = randomName();
+    this.durable.moveTo(durableKeyOf(this.name));
+    replaceHistoryFields({ [DUEL_NAME_FIELD]: this.name });
+  }
+
   flush(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
     if (!this.dirty) return;
     this.dirty = false;
-    if (this.clearFirst) {
-      this.clearFirst = false;
-      this.discard();
-    }
-    const writes: [string, string][] = [];
-    for (let i = this.unwritten; i < this.chunks.length; i++) {
-      writes.push([chunkKey(i), this.chunks[i] ?? '']);
-    }
-    if (this.tail.length > 0)
-      writes.push([chunkKey(chunksFor(this.count) - 1), this.tail.join(',')]);
-    const header: Header = { v: VERSION, n: this.count, p1: lifeOf(1), p2: lifeOf(2) };
-    writes.push([HEADER_KEY, JSON.stringify(header)]);
-    this.stored = Math.max(this.stored, chunksFor(this.count));
-    if (writes.every(([key, value]) => writeSessionItem(key, value))) {
-      this.unwritten = this.chunks.length;
-      return;
-    }
-    // Full or refused, perhaps for this once: a record that lags the duel would bring back the
-    // wrong one, so none, and the whole duel is written again at the next change or when the
-    // page goes.
-    this.discard();
-    this.unwritten = 0;
-    this.dirty = true;
+    this.tab.check();
+    if (this.durable.check() === 'taken') this.rename();
+    const header: Header = {
+      v: VERSION,
+      n: this.count,
+      p1: lifeOf(1),
+      p2: lifeOf(2),
+      id: this.name,
+      t: Date.now(),
+    };
+    const text = JSON.stringify(header);
+    // Both copies are tried, whichever fails; one that failed is written whole at the next change
+    // or when the page goes.
+    const inTab = this.tab.write(this, text);
+    const durable = this.durable.write(this, text);
+    if (!inTab || !durable) this.dirty = true;
   }
 }
 
-/** Plays the kept duel back into the ledger; false when there is none or it is not sound. */
-function restore(text: string, into: SessionJournal): boolean {
-  const header = parseHeader(text);
-  const texts = header && readChanges(header);
+/** Plays the kept duel back into the ledger: its changes, or undefined when it is not sound. */
+function restore(area: StorageArea, headerKey: string, header: Header): string[] | undefined {
+  const texts = readChanges(area, headerKey, header);
   const changes = texts?.map(decode) ?? [];
-  if (!header || !texts || changes.some((change) => change === undefined)) return false;
+  if (!texts || changes.some((change) => change === undefined)) return undefined;
   replayDuel(changes as LedgerChange[]);
   if (lifeOf(1) !== header.p1 || lifeOf(2) !== header.p2) {
     replayDuel([]);
-    return false;
+    return undefined;
   }
-  into.resume(texts);
-  return true;
+  return texts;
 }
 
 let journal: SessionJournal | undefined;
 
-/** What the tab held at start-up: no record, a duel brought back, or a record dropped. */
+/** What the window held at start-up: no record, a duel brought back, or a record dropped. */
 export type KeptDuel = 'none' | 'restored' | 'dropped';
 
 /**
  * Brings back the duel kept for this window or tab, if there is a sound one, and keeps every later
- * change. Runs once, before the first screen is drawn; later calls find nothing.
+ * change. The tab's own copy comes first; the durable one named by the window's history entry only
+ * where the tab holds none. Runs once, before the first screen is drawn; later calls find nothing.
  */
 export function startDuelSession(): KeptDuel {
   if (journal) return 'none';
-  const current = new SessionJournal();
+  const inTab = tabStorage.read(HEADER_KEY);
+  const entryName = nameOf(historyField(DUEL_NAME_FIELD));
+  const fromTab = inTab === null ? undefined : parseHeader(inTab);
+  // The tab's copy names the duel it holds: a new entry of the same tab has no name of its own.
+  const name = fromTab?.id ?? entryName ?? randomName();
+  const durableKey = durableKeyOf(name);
+  const durable = durableStorage.read(durableKey);
+  const kept = inTab ?? durable;
+  const header = kept === null ? undefined : parseHeader(kept);
+  const current = new SessionJournal(name, inTab, durable);
   journal = current;
-  const text = readSessionItem(HEADER_KEY);
-  // Not ours, or not whole: dropped as it is, never half brought back.
-  const restored = text !== null && restore(text, current);
-  if (text !== null && !restored) current.discard();
+  // Not ours, or not whole: dropped as it is, both copies, never half brought back.
+  const texts =
+    header &&
+    (inTab === null
+      ? restore(durableStorage, durableKey, header)
+      : restore(tabStorage, HEADER_KEY, header));
+  if (kept !== null && !texts) {
+    current.tab.discard();
+    current.durable.discard();
+  }
+  if (texts) current.resume(texts, { tab: inTab !== null, durable: durable === kept });
+  if (name !== entryName) replaceHistoryFields({ [DUEL_NAME_FIELD]: name });
   // The log's rows are written out while nobody waits, rather than at the first tap or opening.
-  if (restored) afterFirstPaint(logEntries);
+  if (texts) afterFirstPaint(logEntries);
   observeLedger(current);
   onPageLeaving(() => current.flush());
-  return restored ? 'restored' : text === null ? 'none' : 'dropped';
+  return texts ? 'restored' : kept === null ? 'none' : 'dropped';
 }

@@ -32,3 +32,9 @@ export function createRandom(): RandomGenerator {
     },
   };
 }
+
+/** A name no other window of the app will draw: 64 random bits, in base 36. */
+export function randomName(): string {
+  const [high = 0, low = 0] = crypto.getRandomValues(new Uint32Array(2));
+  return high.toString(36) + low.toString(36).padStart(7, '0');
+}

@@ -87,6 +87,22 @@ describe('Navigator', () => {
     },
   );
 
+  it("keeps the other fields of the window's history entries in every entry it writes", async () => {
+    history.replaceState({ kept: 'a' }, '');
+    try {
+      mount();
+      expect(history.state).toEqual({ kept: 'a', navDepth: 0 });
+      act(() => nav.pushNamed('/other'));
+      expect(history.state).toEqual({ kept: 'a', navDepth: 1 });
+      act(() => nav.pop());
+      await waitFor(() => expect(screen.queryByText('other 0')).toBeNull());
+      expect(history.state).toEqual({ kept: 'a', navDepth: 0 });
+    } finally {
+      cleanup();
+      history.replaceState(null, '');
+    }
+  });
+
   it('replaces the top page with a fresh one at once, without a transition', () => {
     mount();
     fireEvent.click(screen.getByText('home 0'));

@@ -1,5 +1,6 @@
 import { createContext, type VNode } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { pushHistoryEntry, replaceHistoryFields } from '../platform/history_entry';
 import { prefersReducedMotion } from '../platform/motion';
 import './navigator.css';
 import { usePageFocus } from './page_focus';
@@ -86,7 +87,7 @@ export function Navigator({
   machine.current ??= new PageStack<VNode, Element>(
     home(),
     {
-      push: (depth) => history.pushState({ navDepth: depth } satisfies HistoryState, ''),
+      push: (depth) => pushHistoryEntry({ navDepth: depth } satisfies HistoryState),
       back: () => history.back(),
       go(delta) {
         history.go(delta);
@@ -134,7 +135,7 @@ export function Navigator({
   useLayoutEffect(() => {
     const depthAtStart = depthOf(history.state);
     if (depthAtStart > 0) stack.historyMoved(depthAtStart);
-    else history.replaceState({ navDepth: 0 } satisfies HistoryState, '');
+    else replaceHistoryFields({ navDepth: 0 } satisfies HistoryState);
 
     const onPopState = (event: PopStateEvent) => {
       clearTimeout(lostMove.current);

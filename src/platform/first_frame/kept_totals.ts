@@ -3,10 +3,17 @@
 // first frame already shows the kept totals, long before the app's code arrives. It runs as page
 // text of its own: it may use nothing but its argument and the page.
 
-/** How the tab keeps its duel, in the duel's own names: the duel gives it, the build puts it in. */
+/** How a window keeps its duel, in the duel's own names: the duel gives it, the build puts it in. */
 export interface KeptTotalsRecord {
+  /** The header of the tab's own copy. */
   readonly key: string;
-  readonly chunkPrefix: string;
+  /** The header of the durable copy, before the duel's name. */
+  readonly durableKeyPrefix: string;
+  /** The field of the window's history entry that names the duel, and what a name may be. */
+  readonly nameField: string;
+  readonly namePattern: string;
+  /** Between a header's key and a chunk's number, in the chunk's key. */
+  readonly chunkSeparator: string;
   readonly chunkSize: number;
   readonly version: number;
   readonly startingLife: number;
@@ -17,13 +24,18 @@ export interface KeptTotalsRecord {
 }
 
 /**
- * Writes the totals kept for this tab over the launch totals of the page's markup. Only the app
- * can play the record back; this checks what it can without doing so: a header whose changes are
- * all there, and totals that many changes can reach.
+ * Writes the totals kept for this window over the launch totals of the page's markup: from the
+ * tab's own copy, or where the tab holds none, from the durable copy that the window's history
+ * entry names, as the app finds them. Only the app can play the record back; this checks what it
+ * can without doing so: a header whose changes are all there, and totals that many changes can
+ * reach.
  */
 export function showKeptTotals({
   key,
-  chunkPrefix,
+  durableKeyPrefix,
+  nameField,
+  namePattern,
+  chunkSeparator,
   chunkSize,
   version,
   startingLife,
@@ -32,13 +44,21 @@ export function showKeptTotals({
   totalSelectors,
 }: KeptTotalsRecord): void {
   try {
-    const kept = JSON.parse(sessionStorage.getItem(key) ?? 'null');
+    let area = sessionStorage;
+    let header = key;
+    if (area.getItem(key) === null) {
+      const name = history.state?.[nameField];
+      if (typeof name !== 'string' || !new RegExp(namePattern).test(name)) return;
+      area = localStorage;
+      header = durableKeyPrefix + name;
+    }
+    const kept = JSON.parse(area.getItem(header) ?? 'null');
     const count = kept?.n;
     if (kept?.v !== version || !Number.isSafeInteger(count) || count < 0) return;
     // Every chunk the header counts is there, and the last holds as many changes as it says.
     const chunks = Math.ceil(count / chunkSize);
     for (let index = 0; index < chunks; index++) {
-      const chunk = sessionStorage.getItem(`${chunkPrefix}${index}`);
+      const chunk = area.getItem(header + chunkSeparator + index);
       if (chunk === null) return;
       const wanted = count - index * chunkSize;
       if (index === chunks - 1 && chunk.split(',', wanted).length !== wanted) return;
