@@ -1,12 +1,25 @@
 // The first frame before the app's code is there, and without it. Each case opens the app from an
 // origin of its own, with no service worker that could serve the code in the test's place.
 
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
 import { type StaticServer, serveStatic } from '../scripts/static_server.mjs';
 import type { EnginePage } from './engines/engine_page';
 import { DIST, expect, test } from './engines/engine_test';
 import {
   centerOf,
   digitOf,
+  isShown,
   logRows,
   onElement,
   openLog,
@@ -14,7 +27,7 @@ import {
   setDigits,
   totalOf,
 } from './support/app_page';
-import { wheelOf } from './support/selectors';
+import { LOG_HEADING, wheelOf } from './support/selectors';
 import { MARKUP_STRIP } from './support/takeover';
 
 const ENTRY = /\/assets\/index-[^/]*\.js$/;
@@ -27,11 +40,16 @@ const notice = (app: EnginePage) =>
   app.evaluate<string | null>('document.querySelector("[role=alert] p")?.textContent ?? null');
 
 let own: StaticServer | undefined;
+/** The host's folder, a copy of the build of each case's own, which a case can update. */
+let root = '';
 test.beforeEach(async () => {
-  own = await serveStatic({ root: DIST });
+  root = mkdtempSync(join(tmpdir(), 'karvel-host-'));
+  cpSync(DIST, root, { recursive: true });
+  own = await serveStatic({ root });
 });
 test.afterEach(async () => {
   await own?.close();
+  rmSync(root, { recursive: true, force: true });
 });
 const site = () => {
   if (!own) throw new Error('no server');
@@ -52,6 +70,63 @@ async function openRefused(app: EnginePage) {
   await app.open(site().url);
   await refused;
   await expect.poll(() => busy(app)).toBe(false);
+}
+
+/**
+ * Replaces the build in the folder by a newer one: every hashed file under another name, and
+ * every file that names them naming the new ones, so that none of the old names is there any
+ * more.
+ */
+function publishNewVersion(folder: string): void {
+  const assets = join(folder, 'assets');
+  const renamed = readdirSync(assets)
+    .filter((name) => /-[\w-]{8}\.\w+$/.test(name))
+    .map((name) => [name, name.replace(/(\.\w+)$/, '-2$1')] as const);
+  for (const [from, to] of renamed) renameSync(join(assets, from), join(assets, to));
+  const texts = [folder, assets].flatMap((dir) =>
+    readdirSync(dir)
+      .filter((name) => ['.html', '.js', '.css', '.webmanifest'].includes(extname(name)))
+      .map((name) => join(dir, name)),
+  );
+  for (const file of texts) {
+    const old = readFileSync(file, 'utf8');
+    let text = old;
+    for (const [from, to] of renamed) text = text.replaceAll(from, to);
+    // The page's security policy admits its inline script by its hash, as the build writes it.
+    const hashes = (html: string) =>
+      [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+        ([, body]) =>
+          `'sha256-${createHash('sha256')
+            .update(body ?? '')
+            .digest('base64')}'`,
+      );
+    const after = hashes(text);
+    hashes(old).forEach((hash, i) => {
+      text = text.replaceAll(hash, after[i] ?? hash);
+    });
+    writeFileSync(file, text);
+  }
+}
+
+/** Whether the page runs the newer version's code. */
+const runsNewVersion = (app: EnginePage) =>
+  app.evaluate<boolean>(
+    '[...document.scripts].some((script) => /\\/index-[^/]*-2\\.js$/.test(script.src))',
+  );
+
+/**
+ * Opens the app with its code refused: a press says the page could not be loaded, and the retry,
+ * refused again, asks again and says so again.
+ */
+async function refusedAtAPressAndItsRetry(app: EnginePage) {
+  await openRefused(app);
+  await press(app, 'Damage player one');
+  await expect.poll(() => notice(app)).toBe('This page could not be loaded.');
+  const askedAgain = site().refuse(ENTRY);
+  await press(app, 'Try again');
+  await askedAgain;
+  await expect.poll(() => busy(app)).toBe(false);
+  expect(await notice(app)).toBe('This page could not be loaded.');
 }
 
 test('presses made before the app has taken the screen over are each made once it has', async ({
@@ -91,29 +166,25 @@ test('a wheel the mouse has started to turn before the app has taken the screen 
   await expect.poll(() => digitOf(app, 'one', 'ones')).toBe(2);
 });
 
-test("the app's code refused: a press says the page could not be loaded, and its retry fetches the code once the network is back", async ({
-  app,
-}) => {
-  await openRefused(app);
-  await press(app, 'Damage player one');
-  await expect.poll(() => notice(app)).toBe('This page could not be loaded.');
-  // Still refused: the retry asks again, and says so again.
-  const askedAgain = site().refuse(ENTRY);
-  await press(app, 'Try again');
-  await askedAgain;
-  await expect.poll(() => busy(app)).toBe(false);
-  expect(await notice(app)).toBe('This page could not be loaded.');
-
-  await site().refuse();
-  await press(app, 'Try again');
-  await expect.poll(() => takenOver(app)).toBe(true);
-  expect(await notice(app)).toBeNull();
-  // The press that found the code missing was told so, and is not made later.
-  expect(await totalOf(app, 'one')).toBe('8000');
-  await setDigits(app, 'one', [0, 0, 0, 5]);
-  await press(app, 'Damage player one');
-  await expect.poll(() => totalOf(app, 'one')).toBe('7995');
-});
+for (const updated of [false, true]) {
+  test(`the app's code refused: a press says the page could not be loaded, and its retry fetches the code once the network is back${updated ? ', or the page as the host has it after an update' : ''}`, async ({
+    app,
+  }) => {
+    await refusedAtAPressAndItsRetry(app);
+    // Updated meanwhile, the host no longer has the page's own code.
+    if (updated) publishNewVersion(root);
+    await site().refuse();
+    await press(app, 'Try again');
+    await expect.poll(() => takenOver(app)).toBe(true);
+    expect(await runsNewVersion(app)).toBe(updated);
+    expect(await notice(app)).toBeNull();
+    // The press that found the code missing was told so, and is not made later.
+    expect(await totalOf(app, 'one')).toBe('8000');
+    await setDigits(app, 'one', [0, 0, 0, 5]);
+    await press(app, 'Damage player one');
+    await expect.poll(() => totalOf(app, 'one')).toBe('7995');
+  });
+}
 
 test("the app's code refused: it is fetched by itself when the network comes back", async ({
   app,
@@ -126,4 +197,28 @@ test("the app's code refused: it is fetched by itself when the network comes bac
   await press(app, 'Heal player two');
   await openLog(app);
   expect(await logRows(app)).toHaveLength(1);
+});
+
+test('a screen whose code is gone from the host after an update: opening it loads the page as the host has it now, the duel kept', async ({
+  app,
+}) => {
+  // No offline copy, which would keep the old version's files; and the log's code, which the
+  // app fetches ahead, did not come then.
+  rmSync(join(root, 'sw.js'));
+  const refused = site().refuse(/\/log_screen-[^/]*\.js$/);
+  await app.open(site().url);
+  await refused;
+  await expect.poll(() => takenOver(app)).toBe(true);
+  await setDigits(app, 'one', [0, 0, 1, 0]);
+  await press(app, 'Damage player one');
+  await expect.poll(() => totalOf(app, 'one')).toBe('7990');
+
+  publishNewVersion(root);
+  await site().refuse();
+  await press(app, 'Duel logs');
+  await expect.poll(() => runsNewVersion(app)).toBe(true);
+  await expect.poll(() => takenOver(app)).toBe(true);
+  expect(await totalOf(app, 'one')).toBe('7990');
+  if (!(await isShown(app, LOG_HEADING))) await openLog(app);
+  await expect.poll(() => logRows(app)).toHaveLength(1);
 });

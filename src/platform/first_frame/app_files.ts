@@ -32,7 +32,8 @@ interface HeldPointer {
  * markup's reach, and made again in their order once the app is there: none is lost and none
  * counts twice. A finger still on a wheel when the app comes is handed to it, and the wheel counts
  * its drag from where it landed. When the code cannot be fetched, a press tells the player so, and
- * the code is fetched again at that press, at the retry button and whenever the network comes back.
+ * the code is fetched again at that press, at the retry button and whenever the network comes back;
+ * when the host no longer has it, the page is loaded again as the host has it now.
  */
 export function startAppFiles(
   { scripts, manifest, unavailable, mountId }: AppFiles,
@@ -208,6 +209,12 @@ export function startAppFiles(
     const again = scripts.filter((src) => failed.has(src));
     Promise.all(again.map((src) => fetch(src)))
       .then((responses) => {
+        // A file the host no longer has is one of an older version than the host's (the page was
+        // kept from before an update): only the page as the host has it now names its files.
+        if (responses.some((response) => response.status === 404 || response.status === 410)) {
+          location.reload();
+          return;
+        }
         if (!responses.every((response) => response.ok)) throw new Error('not served');
         failed.clear();
         // The code takes the screen over as it finds it: without the notice.
