@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { type StaticServer, serveStatic } from '../scripts/static_server.mjs';
 import type { EnginePage } from './engines/engine_page';
-import { DIST, expect, test } from './engines/engine_test';
+import { DIST, expect, needs, test } from './engines/engine_test';
 import {
   centerOf,
   digitOf,
@@ -27,7 +27,7 @@ import {
   setDigits,
   totalOf,
 } from './support/app_page';
-import { LOG_HEADING, wheelOf } from './support/selectors';
+import { damage, LOG_HEADING, wheelOf } from './support/selectors';
 import { MARKUP_STRIP } from './support/takeover';
 
 const ENTRY = /\/assets\/index-[^/]*\.js$/;
@@ -44,12 +44,17 @@ let own: StaticServer | undefined;
 let root = '';
 test.beforeEach(async () => {
   root = mkdtempSync(join(tmpdir(), 'karvel-host-'));
+  roots.push(root);
   cpSync(DIST, root, { recursive: true });
   own = await serveStatic({ root });
 });
+/** Every case's folder, removed once no server can be answering from it. */
+const roots: string[] = [];
 test.afterEach(async () => {
   await own?.close();
-  rmSync(root, { recursive: true, force: true });
+});
+test.afterAll(() => {
+  for (const folder of roots) rmSync(folder, { recursive: true, force: true });
 });
 const site = () => {
   if (!own) throw new Error('no server');
@@ -164,6 +169,87 @@ test('a wheel the mouse has started to turn before the app has taken the screen 
     await new Promise((resolve) => setTimeout(resolve, 100));
   });
   await expect.poll(() => digitOf(app, 'one', 'ones')).toBe(2);
+});
+
+test('two fingers tapping together before the app has taken the screen over both count once it has', async ({
+  app,
+}) => {
+  needs(app, 'touch');
+  const release = await openHeld(app);
+  await app.touchTogether([await centerOf(app, damage('one')), await centerOf(app, damage('two'))]);
+  release();
+  await expect.poll(() => takenOver(app)).toBe(true);
+  await openLog(app);
+  await expect.poll(() => logRows(app)).toHaveLength(2);
+});
+
+test("a tap on a wheel's next digit and then heal, before the app has taken the screen over, heals by that digit", async ({
+  app,
+}) => {
+  const release = await openHeld(app);
+  const ones = await centerOf(app, wheelOf('one', 'ones'));
+  // The digit below the middle, as player one sees it.
+  await app.click({ x: ones.x, y: ones.y + app.viewport.height / 12 });
+  // A player looks for heal before tapping it: the wheel is on its way to the digit by then.
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  await press(app, 'Heal player one');
+  release();
+  await expect.poll(() => takenOver(app)).toBe(true);
+  await expect.poll(() => totalOf(app, 'one')).toBe('8001');
+  expect(await digitOf(app, 'one', 'ones')).toBe(1);
+  await openLog(app);
+  expect(await logRows(app)).toEqual([
+    [`Player 1: 8000 => 8001${' '.repeat(15)}(+1)`, 'Player 2: 8000'],
+  ]);
+});
+
+test('a wheel turned before the app has taken the screen over, and let go after, keeps the turn', async ({
+  app,
+}) => {
+  const release = await openHeld(app);
+  const from = await centerOf(app, wheelOf('one', 'ones'));
+  const item = app.viewport.height / 12;
+  // One item up, and a rest, all while only the markup is there; released once the app has it.
+  await app.mouseDrag(
+    from,
+    { x: from.x, y: from.y - item },
+    async () => {
+      release();
+      await expect.poll(() => takenOver(app)).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    },
+    'end',
+  );
+  await expect.poll(() => digitOf(app, 'one', 'ones')).toBe(1);
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(await digitOf(app, 'one', 'ones')).toBe(1);
+});
+
+test('a wheel focused before the app takes a kept duel over keeps the focus, and its keys', async ({
+  app,
+}) => {
+  // No offline copy, which would serve the code that the case holds back.
+  rmSync(join(root, 'sw.js'));
+  await app.open(site().url);
+  await expect.poll(() => takenOver(app)).toBe(true);
+  await press(app, 'Heal player two');
+  // The tab keeps the duel: the page opened again in it draws the kept duel afresh. Its code
+  // under new names, so that the engine fetches it again rather than take it from its cache.
+  publishNewVersion(root);
+  const release = site().hold(ENTRY);
+  await app.open(site().url);
+  await expect.poll(() => busy(app)).toBe(true);
+  await onElement(app, wheelOf('one', 'tens'), (el) => (el as HTMLElement).focus());
+  await app.press('ArrowUp');
+  release();
+  await expect.poll(() => takenOver(app)).toBe(true);
+  await expect.poll(() => digitOf(app, 'one', 'tens')).toBe(1);
+  expect(await app.evaluate('document.activeElement?.getAttribute("aria-label")')).toBe(
+    'Player one tens',
+  );
+  // The next key turns the same wheel.
+  await app.press('ArrowUp');
+  await expect.poll(() => digitOf(app, 'one', 'tens')).toBe(2);
 });
 
 for (const updated of [false, true]) {

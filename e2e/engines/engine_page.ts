@@ -34,9 +34,15 @@ export interface EnginePage {
   click(at: Point): Promise<void>;
   /**
    * Presses the mouse at from, moves it to to in steps, holds still a moment and releases. With
-   * `midway`, the button stays down halfway until it has run.
+   * `midway`, the button stays down halfway until it has run, or at `to` before the release with
+   * `at: 'end'`.
    */
-  mouseDrag(from: Point, to: Point, midway?: () => Promise<void>): Promise<void>;
+  mouseDrag(
+    from: Point,
+    to: Point,
+    midway?: () => Promise<void>,
+    at?: 'half' | 'end',
+  ): Promise<void>;
   /** Puts one finger on each point at once, then lifts them all; only where touch works. */
   touchTogether(points: readonly Point[]): Promise<void>;
   /**

@@ -1,5 +1,6 @@
 import { useRef } from 'preact/hooks';
 import { isCovered } from './covered';
+import { capturePointer } from './pointer_capture';
 import type { UprightFrame } from './upright_frame';
 import { VelocityTracker } from './velocity_tracker';
 
@@ -65,7 +66,7 @@ export function useDragGesture(callbacks: DragCallbacks, slop = 0) {
       const element = event.currentTarget as Element;
       const frame = latest.current.frame(element);
       if (!frame) return;
-      element.setPointerCapture?.(event.pointerId);
+      capturePointer(element, event.pointerId);
       drag.current = {
         pointerId: event.pointerId,
         startX: event.clientX,
