@@ -14,6 +14,7 @@ import {
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { type StaticServer, serveStatic } from '../scripts/static_server.mjs';
+import { limitOf } from './engines/capabilities';
 import type { EnginePage } from './engines/engine_page';
 import { DIST, expect, needs, test } from './engines/engine_test';
 import {
@@ -209,17 +210,17 @@ test('a wheel turned before the app has taken the screen over, and let go after,
   const release = await openHeld(app);
   const from = await centerOf(app, wheelOf('one', 'ones'));
   const item = app.viewport.height / 12;
-  // One item up, and a rest, all while only the markup is there; released once the app has it.
-  await app.mouseDrag(
-    from,
-    { x: from.x, y: from.y - item },
-    async () => {
-      release();
-      await expect.poll(() => takenOver(app)).toBe(true);
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    },
-    'end',
-  );
+  // One item up, and a rest, all while only the markup is there; let go once the app has it. By
+  // a finger where the engine has touch, by the mouse in WebKit.
+  const to = { x: from.x, y: from.y - item };
+  const takeOver = async () => {
+    release();
+    await expect.poll(() => takenOver(app)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  };
+  await (limitOf(app.engine, 'touch')
+    ? app.mouseDrag(from, to, takeOver, 'end')
+    : app.touchDrag(from, to, takeOver));
   await expect.poll(() => digitOf(app, 'one', 'ones')).toBe(1);
   await new Promise((resolve) => setTimeout(resolve, 300));
   expect(await digitOf(app, 'one', 'ones')).toBe(1);

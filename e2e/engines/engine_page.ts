@@ -46,10 +46,10 @@ export interface EnginePage {
   /** Puts one finger on each point at once, then lifts them all; only where touch works. */
   touchTogether(points: readonly Point[]): Promise<void>;
   /**
-   * A finger drag in 12 moves a frame apart, held still a moment before it lifts; only where touch
-   * works.
+   * A finger drag in 12 moves a frame apart, held still a moment before it lifts (and until
+   * `beforeLift` has run); only where touch works.
    */
-  touchDrag(from: Point, to: Point): Promise<void>;
+  touchDrag(from: Point, to: Point, beforeLift?: () => Promise<void>): Promise<void>;
   screenshot(file: string): Promise<void>;
   /** The element a script expression finds, in the engine's accessibility tree; only where the driver reads it. */
   accessible(element: string): Promise<Accessible>;
