@@ -2,6 +2,7 @@ import type { Browser, Route } from '@playwright/test';
 import { readWholeLog, setDigits } from './support/app_page';
 import { appOf, expect, test } from './support/chromium_test';
 import { firstVisit } from './support/first_visit';
+import { expectKeepAwakeRunning } from './support/keep_awake_video';
 import { button, byName, centerOfBox, total, wheel } from './support/locators';
 import { LOG_HEADING, LOG_LIST } from './support/selectors';
 import { takenOver } from './support/takeover';
@@ -140,6 +141,21 @@ test('a finger that starts turning a wheel before the app has taken the screen o
   await page.waitForTimeout(300);
   await expect(ones).toHaveAttribute('aria-valuenow', '2');
   await cdp.detach();
+  await close();
+});
+
+test('without a wake lock, a tap made before the app has taken the screen over starts the screen-on video', async ({
+  browser,
+}) => {
+  const { page, close, release } = await openHeld(browser, () => {
+    delete (Navigator.prototype as { wakeLock?: unknown }).wakeLock;
+  });
+  await button(page, 'Heal player one').tap();
+  release();
+  await expect(takenOver(page)).toHaveCount(1);
+  await expect(total(page, 'one')).toHaveText('8000');
+  // That tap was the player's one gesture so far: no later tap is needed for the video.
+  await expectKeepAwakeRunning(page, { muted: true, loop: false });
   await close();
 });
 

@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { PORTRAIT } from '../scripts/phone_profile.mjs';
+import { LANDSCAPE, PORTRAIT } from '../scripts/phone_profile.mjs';
 import { touchFlick } from './engines/chromium_page';
 import { expect, test } from './support/chromium_test';
 import { button, centerOfBox, touchDragBy } from './support/locators';
@@ -136,15 +136,82 @@ async function flick(page: Page) {
   await touchFlick(page, await centerOfBox(scroller(page)), -30, 0, 5);
 }
 
+async function openLog(page: Page, entries = 200) {
+  await page.goto(`harness.html?log=${entries}`);
+  await expect(page.locator('html')).toHaveAttribute('data-seeded', String(entries));
+  await button(page, 'Duel logs').tap();
+  await expect(list(page).getByRole('listitem').first()).toBeVisible();
+}
+
+/**
+ * Flicks the list toward newer rows along its own axis, `moves` steps of `step` px 16 ms apart,
+ * and measures how far it goes on after the finger lifts, once it has come to rest.
+ */
+async function flingDistance(page: Page, step: number, moves: number) {
+  await scroller(page).evaluate((element) => {
+    addEventListener('touchend', () => Object.assign(window, { __liftedAt: element.scrollTop }), {
+      capture: true,
+      once: true,
+    });
+  });
+  const box = await scroller(page).boundingBox();
+  if (!box) throw new Error('list not laid out');
+  const turned = (page.viewportSize()?.height ?? 0) > (page.viewportSize()?.width ?? 0);
+  // The app's upward is the screen's leftward when it is turned.
+  const [dx, dy] = turned ? [-step, 0] : [0, -step];
+  // From near the list's bottom edge, as it sees it, so that the whole flick stays on the list.
+  const from = turned
+    ? { x: box.x + box.width - 20, y: box.y + box.height / 2 }
+    : { x: box.x + box.width / 2, y: box.y + box.height - 20 };
+  await touchFlick(page, from, dx, dy, moves);
+  // At rest once it has not scrolled for a while.
+  return scroller(page).evaluate(
+    (element) =>
+      new Promise<number>((resolve) => {
+        let timer = 0;
+        const settled = () => {
+          element.removeEventListener('scroll', wait);
+          resolve(element.scrollTop - (window as unknown as { __liftedAt: number }).__liftedAt);
+        };
+        const wait = () => {
+          clearTimeout(timer);
+          timer = window.setTimeout(settled, 400);
+        };
+        element.addEventListener('scroll', wait);
+        wait();
+      }),
+  );
+}
+
+// A slow flick, which the browser stops short; a quick one, which it carries three screens on; and
+// a quicker one, which it holds to those three.
+for (const [step, moves] of [
+  [10, 5],
+  [40, 5],
+  [75, 4],
+] as const) {
+  test(`turned, the list flings on as far as the browser's own in landscape: ${step} px a frame`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(LANDSCAPE);
+    await openLog(page, 2000);
+    const browsers = await flingDistance(page, step, moves);
+    // The phone turned upright, the list back at its top.
+    await page.setViewportSize(PORTRAIT);
+    await scroller(page).evaluate((element) => {
+      element.scrollTop = 0;
+    });
+    const apps = await flingDistance(page, step, moves);
+    const summary = `a flick of ${step} px a frame flings on ${browsers.toFixed(0)} px in landscape (the browser), ${apps.toFixed(0)} px turned (the app)`;
+    test.info().annotations.push({ type: 'distance', description: summary });
+    console.log(summary);
+    expect(Math.abs(apps - browsers), summary).toBeLessThanOrEqual(0.1 * browsers + 5);
+  });
+}
+
 test.describe('on a portrait screen, where the app is turned a quarter', () => {
   test.use({ viewport: PORTRAIT });
 
-  const openLog = async (page: Page) => {
-    await page.goto('harness.html?log=200');
-    await expect(page.locator('html')).toHaveAttribute('data-seeded', '200');
-    await button(page, 'Duel logs').tap();
-    await expect(list(page).getByRole('listitem').first()).toBeVisible();
-  };
   const scrollTop = (page: Page) => scroller(page).evaluate((element) => element.scrollTop);
 
   test('the list follows the finger along its own axis and flings on', async ({ app, page }) => {

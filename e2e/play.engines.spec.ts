@@ -1,6 +1,7 @@
 // What a player does, played in every engine the tests drive.
 
 import { PORTRAIT } from '../scripts/phone_profile.mjs';
+import { limitOf } from './engines/capabilities';
 import type { EnginePage } from './engines/engine_page';
 import { expect, needs, test } from './engines/engine_test';
 import {
@@ -153,6 +154,57 @@ test('the duel by touch: a finger turns a wheel, two fingers on both damage butt
   await expect.poll(() => totalsOf(app)).toEqual(['7990', '7980']);
   await openLog(app);
   await expect.poll(() => logRows(app)).toHaveLength(2);
+});
+
+/**
+ * Runs in the page: from the next press on the wheel, records the finger's upward travel at each
+ * move and how far up the wheel's strip is drawn once that move is handled.
+ */
+function recordStripUnderFinger(wheel: Element | null): void {
+  const strip = wheel?.querySelector('.wheel-strip');
+  if (!strip) throw new Error('no wheel strip');
+  const top = () => strip.getBoundingClientRect().top;
+  const moves: { travel: number; strip: number }[] = [];
+  Object.assign(window, { __stripMoves: moves });
+  wheel?.addEventListener(
+    'pointerdown',
+    (event) => {
+      const down = event as PointerEvent;
+      const rest = top();
+      // Bubbling to the window, a move comes after the wheel's own handler has drawn it.
+      const onMove = (move: PointerEvent) =>
+        moves.push({ travel: down.clientY - move.clientY, strip: rest - top() });
+      addEventListener('pointermove', onMove);
+      addEventListener('pointerup', () => removeEventListener('pointermove', onMove), {
+        once: true,
+      });
+    },
+    { once: true },
+  );
+}
+
+/** How far a finger goes on a wheel before it counts as a drag, not a tap. */
+const WHEEL_SLOP_PX = 8;
+
+test("a wheel's strip follows the finger from its first move past the slop, with no jump", async ({
+  app,
+}) => {
+  const tens = wheelOf('one', 'tens');
+  await onElement(app, tens, recordStripUnderFinger);
+  const from = await centerOf(app, tens);
+  // Half an item up: the strip moves and the digit stays.
+  const to = { x: from.x, y: from.y - itemOf(app) / 2 + 2 };
+  // A phone's finger where the engine has touch; WebKit's driver drags the mouse through the same
+  // pointer events.
+  await (limitOf(app.engine, 'touch') ? app.mouseDrag(from, to) : app.touchDrag(from, to));
+  const moves = await app.evaluate<{ travel: number; strip: number }[]>('window.__stripMoves');
+  const first = moves.find((m) => Math.abs(m.strip) > 0.01);
+  expect(first, JSON.stringify(moves)).toBeDefined();
+  expect(Math.abs((first?.strip ?? 0) - ((first?.travel ?? 0) - WHEEL_SLOP_PX))).toBeLessThan(4);
+  // And on from there, one to one with the finger.
+  const last = moves.at(-1);
+  expect(Math.abs((last?.strip ?? 0) - ((last?.travel ?? 0) - WHEEL_SLOP_PX))).toBeLessThan(1);
+  expect(await digitOf(app, 'one', 'tens')).toBe(0);
 });
 
 test("every control the cases find has that role and name in the engine's own accessibility tree", async ({

@@ -107,18 +107,18 @@ test('the larger middle style grows on a digit as it nears the middle, with no j
     sendTouch(cdp, type, [{ x, y: y - dy }]);
   await touch('touchStart', 0);
   const seen: number[] = [await sizeOfOne()];
-  // An item's drag upward in small steps, holding the finger down.
+  // An item's drag upward in small steps past the tap's slop (8 px), holding the finger down.
   for (let i = 1; i <= 20; i++) {
-    await touch('touchMove', (item * i) / 20);
+    await touch('touchMove', ((item + 8) * i) / 20);
     seen.push(await sizeOfOne());
   }
+  // From the body size a whole item away to the middle's size, once the last move is drawn: a
+  // touch's pointer event can come with the next frame.
+  await expect.poll(sizeOfOne).toBeCloseTo(24, 0);
   await sendTouch(cdp, 'touchEnd', []);
   await cdp.detach();
-  // From the body size a whole item away to the middle's size.
   expect(seen[0]).toBeCloseTo(14, 0);
-  expect(seen.at(-1)).toBeCloseTo(24, 0);
-  // Steps of a twentieth of an item; the wheel catches up at once when the finger leaves the
-  // tap's slop (8 px, a quarter item). Switching styles at half-way would jump by 10 px.
+  // Steps of about a twentieth of an item. Switching styles at half-way would jump by 10 px.
   for (let i = 1; i < seen.length; i++) {
     expect(Math.abs((seen[i] ?? 0) - (seen[i - 1] ?? 0)), `step ${i}`).toBeLessThan(3.5);
   }
@@ -158,8 +158,8 @@ function recordFrames(spin: Locator) {
 }
 
 const SLOW_RELEASE = {
-  // Half an item and a bit upward; the finger then rests a moment before it lifts.
-  moves: Array.from({ length: 10 }, (_, i) => ({ dy: -2 * (i + 1), ms: 16 * (i + 1) })),
+  // Half an item and a bit upward past the slop; the finger then rests a moment before it lifts.
+  moves: Array.from({ length: 10 }, (_, i) => ({ dy: -3 * (i + 1), ms: 16 * (i + 1) })),
   holdMs: 200,
   value: '1',
   restMs: 200,

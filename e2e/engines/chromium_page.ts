@@ -29,13 +29,14 @@ export function chromiumPage(page: Page, viewport: Size, close: () => Promise<vo
       await touch('touchStart', points);
       await touch('touchEnd', []);
     },
-    async touchDrag(from, to) {
+    async touchDrag(from, to, beforeLift) {
       await touch('touchStart', [from]);
       for (const point of stepsOf(from, to, TOUCH_STEPS)) {
         await touch('touchMove', [point]);
         await page.waitForTimeout(16);
       }
       await holdStill();
+      await beforeLift?.();
       await touch('touchEnd', []);
     },
     async accessible(element) {

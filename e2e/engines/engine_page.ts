@@ -37,16 +37,22 @@ export interface EnginePage {
   click(at: Point): Promise<void>;
   /**
    * Presses the mouse at from, moves it to to in steps, holds still a moment and releases. With
-   * `midway`, the button stays down halfway until it has run.
+   * `midway`, the button stays down halfway until it has run, or at `to` before the release with
+   * `at: 'end'`.
    */
-  mouseDrag(from: Point, to: Point, midway?: () => Promise<void>): Promise<void>;
+  mouseDrag(
+    from: Point,
+    to: Point,
+    midway?: () => Promise<void>,
+    at?: 'half' | 'end',
+  ): Promise<void>;
   /** Puts one finger on each point at once, then lifts them all; only where touch works. */
   touchTogether(points: readonly Point[]): Promise<void>;
   /**
-   * A finger drag in 12 moves a frame apart, held still a moment before it lifts; only where touch
-   * works.
+   * A finger drag in 12 moves a frame apart, held still a moment before it lifts (and until
+   * `beforeLift` has run); only where touch works.
    */
-  touchDrag(from: Point, to: Point): Promise<void>;
+  touchDrag(from: Point, to: Point, beforeLift?: () => Promise<void>): Promise<void>;
   screenshot(file: string): Promise<void>;
   /** The element a script expression finds, in the engine's accessibility tree; only where the driver reads it. */
   accessible(element: string): Promise<Accessible>;

@@ -62,10 +62,11 @@ async function geckoPage(
       for (const { x, y } of points) fingers.push(await page.touchscreen.touchStart(x, y));
       for (const finger of fingers) await finger.end();
     },
-    async touchDrag(from, to) {
+    async touchDrag(from, to, beforeLift) {
       const finger = await page.touchscreen.touchStart(from.x, from.y);
       for (const { x, y } of stepsOf(from, to, TOUCH_STEPS)) await finger.move(x, y);
       await holdStill();
+      await beforeLift?.();
       await finger.end();
     },
     accessible: () => Promise.reject(new Error('puppeteer reads no accessibility tree over BiDi')),

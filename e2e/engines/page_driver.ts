@@ -93,16 +93,17 @@ export function fromDriverPage(page: DriverPage, rest: Rest): EnginePage {
       for (const held of keys.reverse()) await page.keyboard.up(held);
     },
     click: ({ x, y }) => page.mouse.click(x, y),
-    async mouseDrag(from, to, midway) {
+    async mouseDrag(from, to, midway, at = 'half') {
       await page.mouse.move(from.x, from.y);
       await page.mouse.down();
-      if (midway) {
+      if (midway && at === 'half') {
         const half = halfwayOf(from, to);
         await page.mouse.move(half.x, half.y, { steps: 5 });
         await midway();
       }
-      await page.mouse.move(to.x, to.y, { steps: midway ? 5 : 10 });
+      await page.mouse.move(to.x, to.y, { steps: midway && at === 'half' ? 5 : 10 });
       await holdStill();
+      if (midway && at === 'end') await midway();
       await page.mouse.up();
     },
     screenshot: async (path) => void (await page.screenshot({ path })),

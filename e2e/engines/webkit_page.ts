@@ -140,7 +140,7 @@ function webkitWindow(
         .press()
         .release()
         .perform(),
-    mouseDrag: async (from, to, midway) => {
+    mouseDrag: async (from, to, midway, at = 'half') => {
       const movesTo = (
         actions: ReturnType<typeof pointer>,
         start: Point,
@@ -161,6 +161,11 @@ function webkitWindow(
         .move({ x: Math.round(from.x), y: Math.round(from.y), origin: Origin.VIEWPORT })
         .press();
       if (!midway) return movesTo(pressed, from, to, 10).pause(150).release().perform();
+      if (at === 'end') {
+        await movesTo(pressed, from, to, 10).pause(150).perform();
+        await midway();
+        return pointer().release().perform();
+      }
       // The driver keeps the button down between two runs of actions.
       const half = halfwayOf(from, to);
       await movesTo(pressed, from, half, 5).perform();

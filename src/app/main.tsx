@@ -26,8 +26,13 @@ function main(): void {
   if (!mount) return;
   if (mount.firstElementChild && kept === 'none') hydrate(<MyApp />, mount);
   else {
+    // Drawn afresh, the screen keeps the focus (and a screen reader's place with it) on the
+    // control of the same name.
+    const focused = document.activeElement;
+    const name = focused && mount.contains(focused) ? focused.getAttribute('aria-label') : null;
     mount.replaceChildren();
     render(<MyApp />, mount);
+    if (name) mount.querySelector<HTMLElement>(`[aria-label="${CSS.escape(name)}"]`)?.focus();
   }
   mount.setAttribute(TAKEN_OVER, '');
 }

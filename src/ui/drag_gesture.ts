@@ -1,5 +1,6 @@
 import { useRef } from 'preact/hooks';
 import { isCovered } from './covered';
+import { capturePointer } from './pointer_capture';
 import type { UprightFrame } from './upright_frame';
 import { VelocityTracker } from './velocity_tracker';
 
@@ -22,8 +23,8 @@ export interface DragCallbacks {
   /** The finger went down on the element and is captured. */
   onGrab(event: PointerEvent): void;
   /**
-   * The finger has moved `travel` pixels along the element's own downward axis since it went
-   * down, `by` of them since the last call.
+   * The finger has moved `travel` pixels along the element's own downward axis since it left the
+   * slop, `by` of them since the last call.
    */
   onDrag(travel: number, by: number, event: PointerEvent): void;
   onRelease(end: DragEnd, event: PointerEvent): void;
@@ -33,8 +34,13 @@ interface Drag extends UprightFrame {
   readonly pointerId: number;
   readonly startX: number;
   readonly startY: number;
+  /** The finger's travel along the axis, which its speed is measured on. */
   travel: number;
   moved: boolean;
+  /** Where along the axis the drag started: the edge of the slop the finger left. */
+  origin: number;
+  /** The travel the callbacks have been given so far, counted from the origin. */
+  dragged: number;
 }
 
 /**
@@ -60,13 +66,15 @@ export function useDragGesture(callbacks: DragCallbacks, slop = 0) {
       const element = event.currentTarget as Element;
       const frame = latest.current.frame(element);
       if (!frame) return;
-      element.setPointerCapture?.(event.pointerId);
+      capturePointer(element, event.pointerId);
       drag.current = {
         pointerId: event.pointerId,
         startX: event.clientX,
         startY: event.clientY,
         travel: 0,
         moved: false,
+        origin: 0,
+        dragged: 0,
         ...frame,
       };
       tracker.current.start(0, event.timeStamp);
@@ -81,12 +89,20 @@ export function useDragGesture(callbacks: DragCallbacks, slop = 0) {
         return;
       }
       const travel = (event.clientX - d.startX) * d.axisX + (event.clientY - d.startY) * d.axisY;
-      if (Math.abs(travel) > slop) d.moved = true;
+      if (!d.moved && Math.abs(travel) > slop) {
+        d.moved = true;
+        // The drag starts where the finger left the slop, so that it moves off by what the finger
+        // went past it, not with a jump of the whole slop.
+        d.origin = Math.sign(travel) * slop;
+        d.dragged = 0;
+      }
       if (!d.moved) return;
-      const by = travel - d.travel;
       d.travel = travel;
       tracker.current.add(travel, event.timeStamp);
-      latest.current.onDrag(travel, by, event);
+      const dragged = travel - d.origin;
+      const by = dragged - d.dragged;
+      d.dragged = dragged;
+      latest.current.onDrag(dragged, by, event);
     },
     onPointerEnd(event: PointerEvent) {
       const d = drag.current;

@@ -1,5 +1,6 @@
 import type { ComponentType, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { isVersionGone, loadCurrentVersion } from '../platform/app_version';
 import { FilledButton } from './buttons';
 import { focusFirstControl } from './focus';
 import { TitleBar } from './title_bar';
@@ -10,6 +11,7 @@ export interface LazyPage {
   /**
    * The page: drawn at once when its code is there; otherwise its title bar and back control at
    * once, and the rest as soon as the code arrives, or a short text and a retry when it cannot.
+   * When the host no longer has the code (a newer version replaced it), the page is loaded again.
    */
   (): VNode;
   /** Starts loading the code now, so that the first push finds it ready. */
@@ -67,7 +69,9 @@ export function lazyPage(title: string, load: () => Promise<ComponentType>): Laz
           };
           setArrived(true);
         },
-        () => setFailed(true),
+        // Gone from the host, the code will not come at any retry: the page as the host has it
+        // now names the files there.
+        () => isVersionGone().then((gone) => (gone ? loadCurrentVersion() : setFailed(true))),
       );
     };
     // The page takes the stand-in's place, and the focus where the stand-in had it.

@@ -1,5 +1,6 @@
 import { useRef } from 'preact/hooks';
 import { isCovered } from './covered';
+import { capturePointer } from './pointer_capture';
 
 const SLOP_PX = 12;
 const CLICK_MATCH_MS = 1000;
@@ -114,7 +115,7 @@ export function useTap(onTap: (press: Press) => void): TapHandlers {
       if (event.pointerType !== 'mouse') event.preventDefault();
       if (event.pointerType === 'touch') pressedByFinger.current = true;
       // Without the capture a mouse released elsewhere would leave its press on this button.
-      element.setPointerCapture?.(event.pointerId);
+      capturePointer(element, event.pointerId);
       down.current.add(event.pointerId);
       landed.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
       showPressed(element, true);

@@ -1,13 +1,11 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { prefersReducedMotion } from '../platform/motion';
 import { useDragGesture } from './drag_gesture';
+import { flingOf, flungBy } from './scroll_fling';
 import { uprightFrame } from './upright_frame';
 
-/** Speeds in pixels per millisecond: below the least, a fling has come to rest. */
-const MIN_SPEED = 0.02;
+/** The fastest a finger's fling is taken as, in pixels per millisecond. */
 const MAX_SPEED = 8;
-/** Time constant of a fling's deceleration, as the browser's own scrolling feels. */
-const FLING_TAU_MS = 325;
 
 /** Whether the element is scrolled as far as it goes the way it is moving. */
 function atEdge(element: HTMLElement, velocity: number): boolean {
@@ -19,9 +17,10 @@ function atEdge(element: HTMLElement, velocity: number): boolean {
 /**
  * Finger scrolling done by hand, for a scroller inside the app turned a quarter on a portrait
  * screen: the browser pans in screen space there, so it would not scroll the list at all. The
- * finger moves the content along the list's own axis and a release flings on with its speed.
+ * finger moves the content along the list's own axis and a release flings on with its speed, as
+ * far as the browser's own scrolling would on a screen `screen` pixels long along that axis.
  */
-export function useTouchScroll(enabled: boolean) {
+export function useTouchScroll(enabled: boolean, screen: number) {
   const scroller = useRef<HTMLDivElement>(null);
   // Zero-size marks on the top and bottom edges of the list's frame, which give its upright axis
   // whatever rows it holds.
@@ -32,21 +31,21 @@ export function useTouchScroll(enabled: boolean) {
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
   const fling = (element: HTMLElement, speed: number) => {
+    const flight = flingOf(speed, screen);
+    const from = element.scrollTop;
     // With less motion asked for, the list lands at once where the fling would have come to rest.
     if (prefersReducedMotion()) {
-      element.scrollTop += speed * FLING_TAU_MS;
+      element.scrollTop = from + flight.distance;
       return;
     }
-    let velocity = speed;
-    let last = performance.now();
+    const start = performance.now();
     const tick = (now: number) => {
-      // A frame's time is when it began, which can lie before the release it follows.
-      const dt = Math.max(0, now - last);
-      last = Math.max(last, now);
       const el = scroller.current;
-      if (!el || Math.abs(velocity) < MIN_SPEED || atEdge(el, velocity)) return;
-      el.scrollTop += velocity * dt;
-      velocity *= Math.exp(-dt / FLING_TAU_MS);
+      if (!el) return;
+      // A frame's time is when it began, which can lie before the release it follows.
+      const elapsed = Math.max(0, now - start);
+      el.scrollTop = from + flungBy(flight, elapsed);
+      if (elapsed >= flight.duration || atEdge(el, speed)) return;
       frame.current = requestAnimationFrame(tick);
     };
     frame.current = requestAnimationFrame(tick);

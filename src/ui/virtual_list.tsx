@@ -39,8 +39,8 @@ interface View {
  * whole list.
  */
 export function VirtualList({ count, rowHeight, label, renderRow }: VirtualListProps) {
-  const { turned } = useScreenSize();
-  const { scroller, topMarker, bottomMarker, handlers } = useTouchScroll(turned);
+  const { turned, height } = useScreenSize();
+  const { scroller, topMarker, bottomMarker, handlers } = useTouchScroll(turned, height);
   const [view, setView] = useState<View>({ top: 0, height: 0 });
   const [indicated, setIndicated] = useState(false);
   const hideIndicator = useRef(0);

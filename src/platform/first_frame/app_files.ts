@@ -14,25 +14,26 @@ export interface AppFiles {
   readonly mountId: string;
 }
 
-/** A press kept from before the app took the screen over: the control's name and what it got. */
-interface KeptPress {
+/** A pointer or key event on a control, kept from before the app took the screen over. */
+interface KeptEvent {
+  readonly type: string;
+  /** The control's name: the app draws one of the same name in its place. */
   readonly selector: string;
-  readonly key?: string;
-}
-
-/** A finger, or a mouse button, down on a wheel since before the app was there. */
-interface HeldPointer {
-  readonly selector: string;
-  readonly down: PointerEventInit;
+  readonly init: PointerEventInit & KeyboardEventInit;
+  /** When it happened, in the page's own time, which the app's motion counts in. */
+  readonly time: number;
 }
 
 /**
  * Starts the app's code, once the first frame is painted, and links its manifest. Until the code
- * has taken the screen over, presses of its buttons and keys on its wheels are kept, out of the
- * markup's reach, and made again in their order once the app is there: none is lost and none
- * counts twice. A finger still on a wheel when the app comes is handed to it, and the wheel counts
- * its drag from where it landed. When the code cannot be fetched, a press tells the player so, and
- * the code is fetched again at that press, at the retry button and whenever the network comes back.
+ * has taken the screen over, every pointer and key event on the screen's controls is kept, out of
+ * the markup's reach, with where and when it happened; once the app is there, the record is played
+ * to the controls of the same names, in its order and at its pace, through the app's own handling
+ * of live input, before any live event: none is lost and none counts twice. A finger still down
+ * then goes on live from where the record left it. When the code cannot be fetched, a press tells
+ * the player so, and the code is fetched again at that press, at the retry button and whenever the
+ * network comes back; when the host no longer has it, the page is loaded again as the host has it
+ * now.
  */
 export function startAppFiles(
   { scripts, manifest, unavailable, mountId }: AppFiles,
@@ -40,8 +41,9 @@ export function startAppFiles(
 ): void {
   const mount = document.getElementById(mountId);
   let state: 'loading' | 'failed' | 'live' = 'loading';
-  const kept: KeptPress[] = [];
-  const onWheels = new Map<number, HeldPointer>();
+  const kept: KeptEvent[] = [];
+  /** The control each pointer that went down on one is kept for, until it lifts. */
+  const pointers = new Map<number, string>();
   const waiting = new Set(scripts);
   const failed = new Set<string>();
   let notice: Element | null = null;
@@ -62,94 +64,139 @@ export function startAppFiles(
     notice = null;
   };
 
-  // The keys a wheel answers; a wheel is focusable before the app is there.
+  // The keys a wheel answers, whose browser action (a scroll) the app's wheel prevents.
   const WHEEL_KEYS = ['ArrowUp', 'ArrowDown', 'Home', 'End'];
-  /** Set while a kept press is made again, which the app, not this, is to get. */
+  /** Longest pause kept between two events of the record as it is played. */
+  const LONGEST_PAUSE_MS = 250;
+  /** Set while a kept event is played, which the app, not this, is to get. */
   let replaying = false;
-  /** Makes an event again, for the app alone. */
-  const asTheApps = (dispatch: () => void) => {
-    replaying = true;
-    try {
-      dispatch();
-    } finally {
-      replaying = false;
-    }
-  };
   const selectorOf = (control: Element) =>
     `${control.localName}[aria-label="${CSS.escape(control.getAttribute('aria-label') ?? '')}"]`;
-  /** Keeps a pointer that goes down on a wheel: the app is handed it if it is still down then. */
-  const followWheel = (event: PointerEvent, wheel: Element) => {
-    const { pointerId, pointerType, isPrimary, button, buttons, clientX, clientY } = event;
-    onWheels.set(pointerId, {
-      selector: selectorOf(wheel),
-      down: { pointerId, pointerType, isPrimary, button, buttons, clientX, clientY },
-    });
+  const controlOf = (target: EventTarget | null) =>
+    target instanceof Element && mount?.contains(target) && !notice?.contains(target)
+      ? target.closest('button, [role="spinbutton"]')
+      : null;
+  /** Whether an event of the record is one a control acts on: a release, a click, a key. */
+  const acts = (type: string) => type !== 'pointerdown' && type !== 'pointermove';
+
+  const keep = (event: Event, selector: string) => {
+    const { type, timeStamp: time } = event;
+    if (event instanceof PointerEvent) {
+      const { pointerId, pointerType, isPrimary, button, buttons, clientX, clientY } = event;
+      const { width, height, pressure, screenX, screenY } = event;
+      const init = { pointerId, pointerType, isPrimary, button, buttons, clientX, clientY };
+      kept.push({
+        type,
+        selector,
+        time,
+        init: { ...init, width, height, pressure, screenX, screenY },
+      });
+    } else if (event instanceof KeyboardEvent) {
+      const { key, code, shiftKey, ctrlKey, altKey, metaKey, repeat } = event;
+      kept.push({
+        type,
+        selector,
+        time,
+        init: { key, code, shiftKey, ctrlKey, altKey, metaKey, repeat },
+      });
+    } else {
+      kept.push({ type, selector, time, init: {} });
+    }
   };
+
   const hold = (event: Event) => {
     if (replaying) return;
     // A click is a pointer event too, in some engines: the pointer's own events are told by name.
     const ofPointer = event instanceof PointerEvent && event.type.startsWith('pointer');
-    // Wherever it lifts, a pointer that lifted is handed to nobody.
-    if (ofPointer && event.type !== 'pointerdown') onWheels.delete(event.pointerId);
-    const target = event.target;
-    if (!(target instanceof Element) || !mount?.contains(target) || notice?.contains(target)) {
-      return;
+    let selector: string | undefined;
+    let wheelKey = false;
+    if (ofPointer && event.type !== 'pointerdown') {
+      // A pointer that went down on a control is kept for it wherever it goes, as a capture would.
+      selector = pointers.get(event.pointerId);
+      if (event.type !== 'pointermove') pointers.delete(event.pointerId);
+    } else {
+      const control = controlOf(event.target);
+      if (control) selector = selectorOf(control);
+      if (ofPointer && selector) pointers.set(event.pointerId, selector);
+      wheelKey =
+        event instanceof KeyboardEvent &&
+        control?.getAttribute('role') === 'spinbutton' &&
+        WHEEL_KEYS.includes(event.key);
     }
-    const wheel = target.closest('[role="spinbutton"]');
-    if (wheel && ofPointer) {
-      if (event.type === 'pointerdown' && state !== 'live') followWheel(event, wheel);
-      return;
-    }
-    const isKey = event instanceof KeyboardEvent;
-    const control = target.closest(isKey ? '[role="spinbutton"]' : 'button');
-    if (!control || (isKey && !WHEEL_KEYS.includes(event.key))) return;
-    // The markup's own handling (a focus, a default action) and the app's, if it is there already
-    // but not yet told apart from the markup, both wait for the press to be made again.
+    if (selector === undefined) return;
+    // The markup's own handling and the app's, if it is there already but not yet told apart from
+    // the markup, both wait for the event to be played.
     event.stopImmediatePropagation();
-    if (ofPointer) return;
-    event.preventDefault();
+    // A click that follows a pointer's release is the browser's, made of what the record holds.
+    const pointerClick = event.type === 'click' && (event as MouseEvent).detail > 0;
+    // What the app's controls prevent live: a finger's emulated mouse, a wheel key's scroll, a
+    // click's own action. Other keys (Tab, say) do what they do.
+    const fingerDown = ofPointer && event.type === 'pointerdown' && event.pointerType !== 'mouse';
+    if (fingerDown || wheelKey || event.type === 'click') event.preventDefault();
+    if (pointerClick) return;
     if (state === 'failed') {
-      showNotice();
-      retry();
+      if (acts(event.type)) {
+        showNotice();
+        retry();
+      }
       return;
     }
-    const selector = selectorOf(control);
-    kept.push(isKey ? { selector, key: event.key } : { selector });
+    keep(event, selector);
   };
-  const HELD = ['pointerdown', 'pointerup', 'pointercancel', 'click', 'keydown'];
+  // While the record is played, a finger it left down is the app's control's to capture: the
+  // capture's loss at the finger's live release waits behind the record with that release.
+  const HELD = [
+    'pointerdown',
+    'pointermove',
+    'pointerup',
+    'pointercancel',
+    'lostpointercapture',
+    'click',
+    'keydown',
+  ];
   for (const type of HELD) window.addEventListener(type, hold, true);
 
-  /**
-   * Makes the kept presses again, each as a task of its own so that what it opens is drawn. Presses
-   * made meanwhile are kept behind them, so that none overtakes one made before it.
-   */
-  const replay = () => {
-    const press = kept.shift();
-    if (!press) {
-      for (const type of HELD) window.removeEventListener(type, hold, true);
-      return;
+  /** Makes a kept event again for the app, on the control of its name, dated when it happened. */
+  const play = ({ type, selector, init, time }: KeptEvent) => {
+    const control = mount?.querySelector(selector);
+    if (!control) return;
+    const options = { ...init, bubbles: true, cancelable: true, composed: true };
+    const event =
+      type === 'keydown'
+        ? new KeyboardEvent(type, options)
+        : type === 'click'
+          ? new MouseEvent(type, options)
+          : new PointerEvent(type, options);
+    Object.defineProperty(event, 'timeStamp', { value: time });
+    replaying = true;
+    try {
+      control.dispatchEvent(event);
+    } finally {
+      replaying = false;
     }
-    const control = mount?.querySelector(press.selector);
-    const init = { bubbles: true, cancelable: true };
-    asTheApps(() =>
-      control?.dispatchEvent(
-        press.key === undefined
-          ? new MouseEvent('click', init)
-          : new KeyboardEvent('keydown', { ...init, key: press.key }),
-      ),
-    );
-    setTimeout(replay, 0);
   };
 
-  /** Each finger still on a wheel goes down on it again, where it first landed, for the app. */
-  const handOverWheels = () => {
-    for (const { selector, down } of onWheels.values()) {
-      const init = { ...down, bubbles: true, cancelable: true };
-      asTheApps(() =>
-        mount?.querySelector(selector)?.dispatchEvent(new PointerEvent('pointerdown', init)),
-      );
+  /**
+   * Plays the record, a task for each event a control acts on so that what it opens is drawn, and
+   * after the pause the player made before it, up to a limit: a wheel's step is under way before
+   * the heal that follows it, as it was for the player. Events made meanwhile are kept behind
+   * them, so that none overtakes one made before it; once the record is played, live input goes
+   * to the app alone.
+   */
+  const replay = () => {
+    let event = kept.shift();
+    while (event) {
+      play(event);
+      const next: KeptEvent | undefined = kept[0];
+      if (!next) break;
+      if (acts(event.type) || acts(next.type)) {
+        const pause = Math.min(LONGEST_PAUSE_MS, Math.max(0, next.time - event.time));
+        setTimeout(replay, pause);
+        return;
+      }
+      event = kept.shift();
     }
-    onWheels.clear();
+    for (const type of HELD) window.removeEventListener(type, hold, true);
   };
 
   const loaded = (src: string) => {
@@ -160,14 +207,8 @@ export function startAppFiles(
     hideNotice();
     busy(false);
     // After the frame the app has just drawn, once the effects it runs after that frame have run:
-    // until then a screen may not be ready to open another. Fingers still on a wheel are handed
-    // over once, before the kept presses are made again.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        handOverWheels();
-        replay();
-      }, 0),
-    );
+    // until then a screen may not be ready to open another.
+    requestAnimationFrame(() => setTimeout(replay, 0));
   };
 
   const add = (src: string, again: boolean) => {
@@ -191,7 +232,7 @@ export function startAppFiles(
     state = 'failed';
     busy(false);
     // Presses made while the code was on its way are not made later: the player is told instead.
-    if (kept.length > 0) showNotice();
+    if (kept.some((event) => acts(event.type))) showNotice();
     kept.length = 0;
   };
 
@@ -208,6 +249,12 @@ export function startAppFiles(
     const again = scripts.filter((src) => failed.has(src));
     Promise.all(again.map((src) => fetch(src)))
       .then((responses) => {
+        // A file the host no longer has is one of an older version than the host's (the page was
+        // kept from before an update): only the page as the host has it now names its files.
+        if (responses.some((response) => response.status === 404 || response.status === 410)) {
+          location.reload();
+          return;
+        }
         if (!responses.every((response) => response.ok)) throw new Error('not served');
         failed.clear();
         // The code takes the screen over as it finds it: without the notice.
