@@ -83,7 +83,7 @@ describe("the app's files", () => {
     expect(notice()?.textContent).toContain('This page could not be loaded.');
     expect(fetchMock).not.toHaveBeenCalled();
 
-    (notice()?.querySelector('button') as HTMLElement).click();
+    notice()?.querySelector<HTMLElement>('button')?.click();
     expect(fetchMock).toHaveBeenCalledWith('./assets/index.js');
     await vi.waitFor(() => expect(scriptTags()).toHaveLength(2));
     // The code takes the screen over as it finds it: without the notice.
