@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer, minifySync } from 'vite';
+import { build, createServer } from 'vite';
 
 /** Where the page's inline script goes, once the files it starts are known. */
 const PAGE_SCRIPT_MARK = '<!--page-script-->';
@@ -23,19 +23,22 @@ const waitForFirstFrameEnd = (/** @type {string} */ mountId) =>
   `<link rel="expect" href="#${FIRST_FRAME_END_ID}" blocking="render" />` +
   `<style>#${mountId}:not(:has(~ #${FIRST_FRAME_END_ID})){visibility:hidden}</style>`;
 
+/** The page's inline script, bundled on its own with what it imports. */
+const PAGE_SCRIPT_ENTRY = fileURLToPath(
+  new URL('../../src/platform/first_frame/page_script.ts', import.meta.url),
+);
+
 /**
  * The markup of the app's first screen, rendered from the app's own components as they stand at
- * launch, and the page's inline script: it writes a duel kept for the tab over the launch totals,
- * keeps the presses made before the app is there, then, once the first frame is painted, starts
- * the app's code, with the notice it shows a player when that code cannot be fetched. No effect
- * runs, so no platform request is made here.
+ * launch, the notice a player sees when the app's code cannot be fetched, and the id of the element
+ * the app draws into. No effect runs, so no platform request is made here.
  * @param {string} root the project folder
- * @returns {Promise<{ markup: string, pageScript: (files: Omit<import('../../src/platform/first_frame/app_files').AppFiles, 'unavailable' | 'mountId'>) => string, mountId: string }>}
+ * @returns {Promise<{ markup: string, unavailable: string, mountId: string }>}
  */
 export async function renderFirstFrame(root) {
   const { renderToString } = await import('preact-render-to-string');
   const { h } = await import('preact');
-  // A server of its own, with no plugins, only to load the app's modules with Vite's transforms.
+  // A server of its own, with no plugins, only to load the app's components with Vite's transforms.
   const server = await createServer({
     configFile: false,
     root,
@@ -48,26 +51,49 @@ export async function renderFirstFrame(root) {
     /** @param {string} path */
     const load = (path) => server.ssrLoadModule(fileURLToPath(new URL(path, import.meta.url)));
     const { MyApp } = await load('../../src/app/my_app.tsx');
-    const { showKeptTotals } = await load('../../src/platform/first_frame/kept_totals.ts');
-    const { afterFirstPaint } = await load('../../src/platform/first_frame/first_paint.ts');
-    const { startAppFiles } = await load('../../src/platform/first_frame/app_files.ts');
-    const { KEPT_TOTALS_RECORD } = await load('../../src/duel/kept_totals_record.ts');
     const { PageUnavailable } = await load('../../src/ui/lazy_page.tsx');
     const { MOUNT_ID } = await load('../../src/app/mount.ts');
-    // Laid over the duel as a page of its own: the look of a page whose code could not be fetched.
-    const unavailable = renderToString(
-      h('div', { class: 'route' }, h('div', { class: 'screen' }, h(PageUnavailable, {}))),
-    );
     return {
       markup: renderToString(h(MyApp, null)),
+      // Laid over the duel as a page of its own: the look of a page whose code could not be fetched.
+      unavailable: renderToString(
+        h('div', { class: 'route' }, h('div', { class: 'screen' }, h(PageUnavailable, {}))),
+      ),
       mountId: MOUNT_ID,
-      pageScript: (files) =>
-        `(${showKeptTotals})(${JSON.stringify(KEPT_TOTALS_RECORD)});` +
-        `(${startAppFiles})(${JSON.stringify({ ...files, unavailable, mountId: MOUNT_ID })}, ${afterFirstPaint});`,
     };
   } finally {
     await server.close();
   }
+}
+
+/**
+ * The page's inline script: a bundle of its own, minified (the page compiles and runs it before
+ * its first frame), told the files it starts.
+ * @param {string} root the project folder
+ * @param {import('../../src/platform/first_frame/app_files').AppFiles} files
+ * @returns {Promise<string>}
+ */
+export async function bundlePageScript(root, files) {
+  const result = await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    publicDir: false,
+    define: { FIRST_FRAME_APP_FILES: JSON.stringify(files) },
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      lib: { entry: PAGE_SCRIPT_ENTRY, formats: ['iife'], name: 'firstFrame' },
+    },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  const chunks = outputs.flatMap((out) => ('output' in out ? out.output : []));
+  const [chunk, ...more] = chunks;
+  if (chunk?.type !== 'chunk' || more.length > 0) {
+    throw new Error('the page script is one chunk, with no file of its own');
+  }
+  return chunk.code.trim();
 }
 /** @param {string} filename @param {string} root */
 const isAppPage = (filename, root) => filename === `${root}/index.html`;
@@ -90,8 +116,8 @@ const isAppPage = (filename, root) => filename === `${root}/index.html`;
 export function prerenderFirstFrame() {
   let root = process.cwd();
   let publicDir = join(root, 'public');
-  /** @type {Awaited<ReturnType<typeof renderFirstFrame>>['pageScript'] | undefined} */
-  let pageScript;
+  /** @type {Awaited<ReturnType<typeof renderFirstFrame>> | undefined} */
+  let rendered;
   return {
     markup: {
       name: 'prerender-first-frame',
@@ -105,22 +131,22 @@ export function prerenderFirstFrame() {
         async handler(html, ctx) {
           // Only the app's own page: a test page that seeds other state renders from scratch.
           if (!isAppPage(ctx.filename, root)) return html;
-          const rendered = await renderFirstFrame(root);
-          const mount = `<div id="${rendered.mountId}"></div>`;
+          const page = await renderFirstFrame(root);
+          rendered = page;
+          const mount = `<div id="${page.mountId}"></div>`;
           if (!html.includes(mount)) throw new Error(`index.html needs an empty ${mount}`);
-          if (/\sstyle=/.test(rendered.markup)) {
+          if (/\sstyle=/.test(page.markup)) {
             throw new Error(
               'the first frame carries an inline style, which the page policy blocks',
             );
           }
           if (!html.includes('</head>')) throw new Error('index.html needs a head');
-          pageScript = rendered.pageScript;
           return html
-            .replace('</head>', () => `  ${waitForFirstFrameEnd(rendered.mountId)}\n  </head>`)
+            .replace('</head>', () => `  ${waitForFirstFrameEnd(page.mountId)}\n  </head>`)
             .replace(
               mount,
               () =>
-                `<div id="${rendered.mountId}">${rendered.markup}</div>${PAGE_SCRIPT_MARK}${FIRST_FRAME_END}`,
+                `<div id="${page.mountId}">${page.markup}</div>${PAGE_SCRIPT_MARK}${FIRST_FRAME_END}`,
             );
         },
       },
@@ -131,26 +157,26 @@ export function prerenderFirstFrame() {
       enforce: 'post',
       transformIndexHtml: {
         order: 'post',
-        handler(html, ctx) {
+        async handler(html, ctx) {
           if (!isAppPage(ctx.filename, root)) return html;
-          if (!pageScript || !html.includes(PAGE_SCRIPT_MARK)) {
+          if (!rendered || !html.includes(PAGE_SCRIPT_MARK)) {
             throw new Error('the page script goes into a page rendered beforehand');
           }
           if (/rel="modulepreload"/.test(html))
             throw new Error('a module preload would come first');
-          // A build with several pages splits shared code into chunks of their own.
+          // The entry imports the app's other modules itself; a build with several pages splits
+          // shared code into chunks that have tags of their own here too.
           const scripts = [...html.matchAll(MODULE_SCRIPT)];
-          if (scripts.length === 0) throw new Error('index.html needs a module script');
+          const entry = scripts.at(-1)?.[1];
+          if (!entry) throw new Error('index.html needs a module script');
           const [manifest, ...more] = html.matchAll(MANIFEST_LINK);
           if (!manifest || more.length > 0) throw new Error('index.html needs one manifest link');
-          // Minified: the page compiles and runs it before its first frame.
-          const { code: script } = minifySync(
-            'page-script.js',
-            pageScript({
-              scripts: scripts.map((tag) => tag[1] ?? ''),
-              manifest: manifest[1] ?? '',
-            }),
-          );
+          const script = await bundlePageScript(root, {
+            script: entry,
+            manifest: manifest[1] ?? '',
+            unavailable: rendered.unavailable,
+            mountId: rendered.mountId,
+          });
           if (script.includes('</script')) throw new Error('the page script cannot go inline');
           return html
             .replace(MODULE_SCRIPT, '')

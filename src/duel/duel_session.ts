@@ -8,6 +8,22 @@ import {
   tabStorage,
 } from '../platform/web_storage';
 import {
+  CHUNK_SEPARATOR,
+  CHUNK_SIZE,
+  chunkKeyOf,
+  chunksFor,
+  DUEL_NAME_FIELD,
+  DURABLE_KEY_PREFIX,
+  durableKeyOf,
+  encode,
+  HEADER_KEY,
+  type Header,
+  nameOf,
+  parseHeader,
+  readChanges,
+  VERSION,
+} from './kept_record';
+import {
   type LedgerChange,
   type LedgerObserver,
   lifeOf,
@@ -28,93 +44,10 @@ import {
 // origin's durable storage holds a second copy under that name. A new window has no such entry and
 // starts a new duel. Durable copies outlive their windows, so only the few written last are kept.
 
-export const HEADER_KEY = 'karvel-duel';
-/** Each window's durable copy is kept under this and its duel's name. */
-export const DURABLE_KEY_PREFIX = `${HEADER_KEY}.`;
-/** The field of the window's history entries that names its duel. */
-export const DUEL_NAME_FIELD = 'duel';
-/** What a duel's name may be, as the source of a pattern for the page's first frame too. */
-export const DUEL_NAME_PATTERN = '^[0-9a-z]{1,32}$';
-const DUEL_NAME = new RegExp(DUEL_NAME_PATTERN);
-/** Between a record's header key and a chunk's number, in the chunk's key. */
-export const CHUNK_SEPARATOR = ':';
-const chunkKeyOf = (headerKey: string, index: number) => `${headerKey}${CHUNK_SEPARATOR}${index}`;
-export const VERSION = 1;
-export const CHUNK_SIZE = 256;
 /** Durable copies kept at most, this window's among them: few phones run more windows of it. */
 export const MAX_DURABLE_COPIES = 4;
 /** Long enough to leave the tap's frame alone, short enough that a crash loses little. */
 const FLUSH_DELAY_MS = 250;
-
-interface Header {
-  readonly v: number;
-  readonly n: number;
-  readonly p1: number;
-  readonly p2: number;
-  /** The duel's name, so that the tab's copy finds its durable one. */
-  readonly id?: string;
-  /** When it was written, in ms since the epoch: the durable copies written last are kept. */
-  readonly t?: number;
-}
-
-const nameOf = (value: unknown): string | undefined =>
-  typeof value === 'string' && DUEL_NAME.test(value) ? value : undefined;
-
-const durableKeyOf = (name: string) => `${DURABLE_KEY_PREFIX}${name}`;
-
-/** A change as its player, its sign and its amount: "1-1500". */
-function encode({ player, sign, amount }: LedgerChange): string {
-  return `${player}${sign}${amount}`;
-}
-
-const ZERO = 48;
-
-/** Read by hand rather than by pattern: a long duel is read back before the first screen. */
-function decode(text: string): LedgerChange | undefined {
-  const player = text[0] === '1' ? 1 : text[0] === '2' ? 2 : undefined;
-  const sign = text[1] === '+' ? '+' : text[1] === '-' ? '-' : undefined;
-  if (!player || !sign || text.length < 3 || text.length > 6) return undefined;
-  let amount = 0;
-  for (let i = 2; i < text.length; i++) {
-    const digit = text.charCodeAt(i) - ZERO;
-    if (digit < 0 || digit > 9) return undefined;
-    amount = amount * 10 + digit;
-  }
-  return { player, sign, amount };
-}
-
-const isCount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
-
-function parseHeader(text: string): Header | undefined {
-  try {
-    const header: unknown = JSON.parse(text);
-    if (typeof header !== 'object' || header === null) return undefined;
-    const { v, n, p1, p2, id, t } = header as Record<string, unknown>;
-    if (v !== VERSION || !isCount(n) || !isCount(p1) || !isCount(p2)) return undefined;
-    const name = nameOf(id);
-    return { v, n, p1, p2, ...(name ? { id: name } : {}), ...(isCount(t) ? { t } : {}) };
-  } catch {
-    return undefined;
-  }
-}
-
-const chunksFor = (count: number) => Math.ceil(count / CHUNK_SIZE);
-
-/** The kept changes, or undefined when any part of the record is missing or not ours. */
-function readChanges(area: StorageArea, headerKey: string, header: Header): string[] | undefined {
-  const texts: string[] = [];
-  for (let index = 0; index < chunksFor(header.n); index++) {
-    const chunk = area.read(chunkKeyOf(headerKey, index));
-    if (chunk === null) return undefined;
-    // A chunk may run past the header when the page went before the header was written.
-    const wanted = Math.min(CHUNK_SIZE, header.n - index * CHUNK_SIZE);
-    const part = chunk.split(',', wanted);
-    if (part.length < wanted) return undefined;
-    texts.push(...part);
-  }
-  return texts;
-}
 
 /**
  * Keeps the durable copies written last, this window's and `MAX_DURABLE_COPIES - 1` others, and
@@ -352,15 +285,14 @@ class SessionJournal implements LedgerObserver, Changes {
 
 /** Plays the kept duel back into the ledger: its changes, or undefined when it is not sound. */
 function restore(area: StorageArea, headerKey: string, header: Header): string[] | undefined {
-  const texts = readChanges(area, headerKey, header);
-  const changes = texts?.map(decode) ?? [];
-  if (!texts || changes.some((change) => change === undefined)) return undefined;
-  replayDuel(changes as LedgerChange[]);
+  const kept = readChanges((key) => area.read(key), headerKey, header);
+  if (!kept) return undefined;
+  replayDuel(kept.changes);
   if (lifeOf(1) !== header.p1 || lifeOf(2) !== header.p2) {
     replayDuel([]);
     return undefined;
   }
-  return texts;
+  return [...kept.texts];
 }
 
 let journal: SessionJournal | undefined;

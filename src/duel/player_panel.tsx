@@ -6,6 +6,7 @@ import { icons } from '../ui/material_icons';
 import { memo } from '../ui/memo';
 import { NumberWheel } from '../ui/number_wheel';
 import type { Digits, Player } from './ledger';
+import { panelName, SHEET_DIGITS, TOTAL_CLASS } from './panel_names';
 import { emphasizeTotal } from './total_emphasis';
 import './player_panel.css';
 
@@ -19,15 +20,6 @@ interface PlayerPanelProps {
   onHeal: () => void;
   onDamage: () => void;
 }
-
-/** The name a player's half goes by, to the page's own scripts as to a screen reader. */
-const panelName = (player: Player) => `Player ${player === 1 ? 'one' : 'two'}`;
-
-const TOTAL_CLASS = 'panel-total';
-
-/** Where a player's total is in the markup, for a script that writes it before the app is there. */
-export const totalSelector = (player: Player) =>
-  `[aria-label="${panelName(player)}"] .${TOTAL_CLASS}`;
 
 const Blank = () => <span class="panel-text"> </span>;
 
@@ -52,9 +44,6 @@ const ButtonLine = memo(function ButtonLine({
     </div>
   );
 });
-
-/** As many digits as the launch total has: what the style sheet assumes when it is told nothing. */
-export const SHEET_DIGITS = 4;
 
 /**
  * A longer total tells the style sheet its length, to shrink to fit. The launch screen's markup

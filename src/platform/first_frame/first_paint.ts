@@ -2,8 +2,8 @@
  * Runs the callback once, after the page has shown its first content, so that work meant for
  * later (sounds, other screens' code) neither competes with the first paint nor delays it. Each
  * callback runs as a task of its own: the browser reports the paint to every observer in one task,
- * where several callbacks would add up to one long task. The page's own inline script runs it too,
- * as page text of its own: it may use nothing but its arguments and the page.
+ * where several callbacks would add up to one long task. The page's own inline script waits with
+ * it too, for the app's code.
  */
 export function afterFirstPaint(callback: () => void): void {
   // The longest wait, for pages that never report a paint (hidden, or no Paint Timing).

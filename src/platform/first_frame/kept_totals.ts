@@ -1,85 +1,50 @@
-// A page reloaded in the middle of a duel still holds the launch screen in its markup. The build
-// puts this function into the page as a small inline script right after that markup, so that the
-// first frame already shows the kept totals, long before the app's code arrives. It runs as page
-// text of its own: it may use nothing but its argument and the page.
+import {
+  DUEL_NAME_FIELD,
+  durableKeyOf,
+  HEADER_KEY,
+  nameOf,
+  parseHeader,
+  readChanges,
+} from '../../duel/kept_record';
+import { MAX_AMOUNT, STARTING_LIFE } from '../../duel/ledger';
+import { SHEET_DIGITS, totalSelector } from '../../duel/panel_names';
 
-/** How a window keeps its duel, in the duel's names: the duel gives it, the build puts it in. */
-export interface KeptTotalsRecord {
-  /** The header of the tab's own copy. */
-  readonly key: string;
-  /** The header of the durable copy, before the duel's name. */
-  readonly durableKeyPrefix: string;
-  /** The field of the window's history entry that names the duel, and what a name may be. */
-  readonly nameField: string;
-  readonly namePattern: string;
-  /** Between a header's key and a chunk's number, in the chunk's key. */
-  readonly chunkSeparator: string;
-  readonly chunkSize: number;
-  readonly version: number;
-  readonly startingLife: number;
-  readonly maxAmount: number;
-  readonly sheetDigits: number;
-  /** Where player one's total and player two's are in the markup. */
-  readonly totalSelectors: readonly [string, string];
-}
+// A page reloaded in the middle of a duel still holds the launch screen in its markup. This runs in
+// the page's inline script right after that markup, so that the first frame already shows the kept
+// totals, long before the app's code arrives.
 
 /**
  * Writes the totals kept for this window over the launch totals of the page's markup: from the
  * tab's own copy, or where the tab holds none, from the durable copy that the window's history
- * entry names, as the app finds them. Only the app can play the record back; this checks what it
- * can without doing so: a header whose changes are all there, and totals that many changes can
- * reach.
+ * entry names, as the app finds them, read as the app reads them. Only the app can play the
+ * changes back; this checks what it can without doing so: totals that many changes can reach.
  */
-export function showKeptTotals({
-  key,
-  durableKeyPrefix,
-  nameField,
-  namePattern,
-  chunkSeparator,
-  chunkSize,
-  version,
-  startingLife,
-  maxAmount,
-  sheetDigits,
-  totalSelectors,
-}: KeptTotalsRecord): void {
+export function showKeptTotals(): void {
   try {
     let area = sessionStorage;
-    let header = key;
-    let text = area.getItem(header);
+    let key = HEADER_KEY;
+    let text = area.getItem(key);
     if (text === null) {
-      const name = history.state?.[nameField];
-      if (typeof name !== 'string' || !new RegExp(namePattern).test(name)) return;
+      const name = nameOf(history.state?.[DUEL_NAME_FIELD]);
+      if (!name) return;
       area = localStorage;
-      header = durableKeyPrefix + name;
-      text = area.getItem(header);
+      key = durableKeyOf(name);
+      text = area.getItem(key);
     }
-    const kept = JSON.parse(text ?? 'null');
-    const count = kept?.n;
-    if (kept?.v !== version || !Number.isSafeInteger(count) || count < 0) return;
-    // Every chunk the header counts is there, and the last holds as many changes as it says.
-    const chunks = Math.ceil(count / chunkSize);
-    for (let index = 0; index < chunks; index++) {
-      const chunk = area.getItem(header + chunkSeparator + index);
-      if (chunk === null) return;
-      const wanted = count - index * chunkSize;
-      if (index === chunks - 1 && chunk.split(',', wanted).length !== wanted) return;
-    }
-    const totals: [string, unknown][] = [
-      [totalSelectors[0], kept.p1],
-      [totalSelectors[1], kept.p2],
-    ];
-    const reachable = (total: unknown) =>
-      Number.isSafeInteger(total) &&
-      (total as number) >= 0 &&
-      (total as number) <= startingLife + maxAmount * count;
-    if (!totals.every(([, total]) => reachable(total))) return;
-    for (const [selector, total] of totals) {
-      const shown = document.querySelector<HTMLElement>(selector);
+    const header = text === null ? undefined : parseHeader(text);
+    if (!header || !readChanges((chunk) => area.getItem(chunk), key, header)) return;
+    const reachable = (total: number) => total <= STARTING_LIFE + MAX_AMOUNT * header.n;
+    if (!reachable(header.p1) || !reachable(header.p2)) return;
+    for (const [player, total] of [
+      [1, header.p1],
+      [2, header.p2],
+    ] as const) {
+      const shown = document.querySelector<HTMLElement>(totalSelector(player));
       if (!shown) continue;
-      const text = String(total);
-      shown.textContent = text;
-      if (text.length > sheetDigits) shown.style.setProperty('--total-digits', String(text.length));
+      const digits = String(total);
+      shown.textContent = digits;
+      if (digits.length > SHEET_DIGITS)
+        shown.style.setProperty('--total-digits', `${digits.length}`);
     }
   } catch {
     // No storage, or nothing readable in it: the launch totals stand, and the app decides.
