@@ -21,4 +21,17 @@ describe('dragging a number wheel', () => {
     fireEvent.pointerMove(spin, at(140));
     expect(onChange).toHaveBeenLastCalledWith(2);
   });
+
+  it('lets go where it is when the browser takes the finger away, and follows it no more', () => {
+    const onChange = vi.fn();
+    render(<NumberWheel value={0} count={10} label="Digit" onChange={onChange} />);
+    const spin = screen.getByRole('spinbutton', { name: 'Digit' }) as HTMLElement;
+    spin.style.height = '90px';
+    fireEvent.pointerDown(spin, at(200));
+    fireEvent.pointerMove(spin, at(170));
+    fireEvent(spin, new PointerEvent('lostpointercapture', { ...at(170), bubbles: true }));
+    fireEvent.pointerMove(spin, at(80));
+    fireEvent.pointerUp(spin, at(80));
+    expect(onChange).toHaveBeenLastCalledWith(1);
+  });
 });

@@ -210,6 +210,7 @@ export const NumberWheel = memo(function NumberWheel({
       onPointerMove={handlers.onPointerMove}
       onPointerUp={handlers.onPointerEnd}
       onPointerCancel={handlers.onPointerEnd}
+      onLostPointerCapture={handlers.onPointerEnd}
       onWheel={onWheel}
       onKeyDown={onKeyDown}
     >
