@@ -5,6 +5,7 @@
 
 import { decodedSound, loadSound } from './sound_files';
 import { LATEST_START_MS, type Output, SoundOutput } from './sound_output';
+import { GESTURE_MOMENTS, onUserGesture } from './user_gesture';
 
 type AudioContextClass = typeof AudioContext;
 
@@ -97,8 +98,8 @@ function wakeOnReturn(): void {
 
 /** Starts listening for the gestures that wake the audio output, and for the page's return. */
 export function startSound(): void {
-  for (const type of ['pointerdown', 'pointerup', 'keydown', 'touchend']) {
-    window.addEventListener(type, atGesture, { capture: true, passive: true });
-  }
+  // From the press on: where an engine lets the output start there (a mouse's press counts in
+  // most), the tap's sound, played at the press, finds it running.
+  onUserGesture(GESTURE_MOMENTS, atGesture);
   document.addEventListener('visibilitychange', wakeOnReturn);
 }
