@@ -101,8 +101,8 @@ function wakeOnReturn(): void {
 
 /** Starts listening for the gestures that wake the audio output, and for the page's return. */
 export function startSound(): void {
-  // From the press on: where an engine lets the output start there (a mouse's press counts in
-  // most), the tap's sound, played at the press, finds it running.
+  // From the press on: where an engine lets an output start at the press (a mouse's, in most),
+  // it is made there, and has a head start on the release that plays the tap's sound.
   onUserGesture(GESTURE_MOMENTS, atGesture);
   document.addEventListener('visibilitychange', wakeOnReturn);
 }
