@@ -5,6 +5,8 @@
 
 import { decodedSound, loadSound } from './sound_files';
 import { LATEST_START_MS, type Output, SoundOutput } from './sound_output';
+import { PlayOrder } from './sound_play_state';
+import { GESTURE_MOMENTS, onUserGesture } from './user_gesture';
 
 type AudioContextClass = typeof AudioContext;
 
@@ -62,7 +64,7 @@ export interface SoundPlayer {
  */
 export function createSoundPlayer(): SoundPlayer {
   let source: string | undefined;
-  let plays = 0;
+  const plays = new PlayOrder();
   return {
     setSource(name) {
       source = name;
@@ -70,17 +72,19 @@ export function createSoundPlayer(): SoundPlayer {
     },
     play() {
       if (!source) return;
-      const play = ++plays;
       const due = performance.now() + LATEST_START_MS;
       // A play outside any gesture (none came yet) still makes the output the tap would have.
       output.atGesture();
       const buffer = decodedSound(source);
-      if (buffer) output.start(buffer, due);
-      else {
-        void load(source).then((late) => {
-          if (late && play === plays && performance.now() <= due) output.start(late, due);
-        });
+      if (buffer) {
+        plays.started();
+        output.start(buffer, due);
+        return;
       }
+      const play = plays.waits(due);
+      void load(source).then((late) => {
+        if (plays.arrived(play, performance.now()) && late) output.start(late, due);
+      });
     },
   };
 }
@@ -97,8 +101,8 @@ function wakeOnReturn(): void {
 
 /** Starts listening for the gestures that wake the audio output, and for the page's return. */
 export function startSound(): void {
-  for (const type of ['pointerdown', 'pointerup', 'keydown', 'touchend']) {
-    window.addEventListener(type, atGesture, { capture: true, passive: true });
-  }
+  // From the press on: where an engine lets an output start at the press (a mouse's, in most),
+  // it is made there, and has a head start on the release that plays the tap's sound.
+  onUserGesture(GESTURE_MOMENTS, atGesture);
   document.addEventListener('visibilitychange', wakeOnReturn);
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HUNG_AFTER_MS } from './sound_files_state';
 
 /** Each fetch the loader made, with the answer the case gives it. */
 interface Asked {
@@ -47,7 +48,7 @@ describe('the sound files', () => {
   });
 
   it('give up a fetch that has hung and ask again, when the sound is next wanted', async () => {
-    const { loadSound, HUNG_AFTER_MS } = await loader();
+    const { loadSound } = await loader();
     const hung = loadSound('heal.mp3', decoder);
     now += HUNG_AFTER_MS;
     expect(loadSound('heal.mp3', decoder)).toBe(hung);

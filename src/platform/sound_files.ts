@@ -2,27 +2,20 @@
 // A fetch that hangs (no answer, or a body that stops coming) would keep its sound silent for the
 // page's life: it is given up and asked again when the sound is next wanted.
 
+import { SoundFiles } from './sound_files_state';
+
 const ASSET_FOLDER = 'assets/';
 
-/**
- * How long a fetch may go without a sign of life (its answer, then its whole body) before it
- * counts as hung. The files are a few kilobytes: even a poor line brings one well within this.
- */
-export const HUNG_AFTER_MS = 4000;
+type Load = Promise<AudioBuffer | undefined>;
 
-interface Load {
-  readonly buffer: Promise<AudioBuffer | undefined>;
-  readonly abort: AbortController;
-  /** When the fetch last showed a sign of life: asked for, then answered. */
-  lastSignAt: number;
-}
-
-const loads = new Map<string, Load>();
-const decoded = new Map<string, AudioBuffer>();
+/** What each load gives up its fetch with. */
+const aborts = new WeakMap<Load, AbortController>();
+const files = new SoundFiles<AudioBuffer, Load>();
 
 /** The sound's buffer, if its file has been decoded. */
 export function decodedSound(name: string): AudioBuffer | undefined {
-  return decoded.get(name);
+  const file = files.state(name);
+  return file.kind === 'decoded' ? file.buffer : undefined;
 }
 
 /**
@@ -34,36 +27,29 @@ export function loadSound(
   name: string,
   decoder: () => BaseAudioContext | undefined,
 ): Promise<AudioBuffer | undefined> {
-  const known = decoded.get(name);
-  if (known) return Promise.resolve(known);
-  const pending = loads.get(name);
-  if (pending && performance.now() - pending.lastSignAt <= HUNG_AFTER_MS) return pending.buffer;
-  pending?.abort.abort();
+  const want = files.want(name);
+  if (want.kind === 'decoded') return Promise.resolve(want.buffer);
+  if (want.kind === 'wait') return want.load;
+  if (want.giveUp) aborts.get(want.giveUp)?.abort();
 
   const abort = new AbortController();
-  // Asked again past the browser's cache: a request for the same file still hanging there (the
-  // offline copy's, say) would keep this one waiting behind it.
-  const cache: RequestCache = pending ? 'no-store' : 'default';
-  const load: Load = {
-    abort,
-    lastSignAt: performance.now(),
-    buffer: fetch(ASSET_FOLDER + name, { signal: abort.signal, cache })
-      .then((response) => {
-        load.lastSignAt = performance.now();
-        return response.ok ? response.arrayBuffer() : Promise.reject(response.status);
-      })
-      .then((bytes) => decoder()?.decodeAudioData(bytes))
-      .then((buffer) => {
-        if (buffer) decoded.set(name, buffer);
-        if (loads.get(name) === load) loads.delete(name);
-        return buffer;
-      })
-      // A missing, corrupt or given-up file stays silent; the next load tries again.
-      .catch(() => {
-        if (loads.get(name) === load) loads.delete(name);
-        return undefined;
-      }),
-  };
-  loads.set(name, load);
-  return load.buffer;
+  const load: Load = fetch(ASSET_FOLDER + name, { signal: abort.signal, cache: want.cache })
+    .then((response) => {
+      files.answered(name, load);
+      return response.ok ? response.arrayBuffer() : Promise.reject(response.status);
+    })
+    .then((bytes) => decoder()?.decodeAudioData(bytes))
+    .then((buffer) => {
+      if (buffer) files.decoded(name, buffer);
+      else files.failed(name, load);
+      return buffer;
+    })
+    // A missing, corrupt or given-up file stays silent; the next load tries again.
+    .catch(() => {
+      files.failed(name, load);
+      return undefined;
+    });
+  aborts.set(load, abort);
+  files.fetching(name, load);
+  return load;
 }

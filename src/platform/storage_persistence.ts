@@ -1,4 +1,5 @@
 import { fireAndForget } from './fire_and_forget';
+import { onUserGesture } from './user_gesture';
 
 /**
  * What the browser would make of a request to keep the site's storage: 'granted' where it keeps
@@ -35,6 +36,7 @@ export function keepStorageAfterTap(): void {
       await storage.persist();
     });
   };
-  // At the tap's end, where every engine counts it as the user's own act.
-  window.addEventListener('pointerup', ask, { capture: true, passive: true, once: true });
+  // At the first tap's end, where every engine counts it as the user's own act. Only a tap: it
+  // is asked once, and on a phone every duel begins with one.
+  onUserGesture(['pointerup'], ask, { once: true });
 }

@@ -1,5 +1,6 @@
 import { isPhoneClass } from './device';
 import { fireAndForget } from './fire_and_forget';
+import { insideUserGesture } from './user_gesture';
 
 /**
  * Hides the status and navigation bars by going fullscreen. Browsers allow it only right after a
@@ -15,6 +16,6 @@ export function hideSystemBars(): void {
     return;
   }
   // Without a fresh gesture the browser refuses, and says so on the console: wait for one.
-  if (navigator.userActivation && !navigator.userActivation.isActive) return;
+  if (!insideUserGesture()) return;
   fireAndForget(() => root.requestFullscreen({ navigationUI: 'hide' }));
 }

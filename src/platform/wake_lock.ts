@@ -1,4 +1,5 @@
 import { fireAndForget } from './fire_and_forget';
+import { GESTURE_ENDS, onUserGesture } from './user_gesture';
 import {
   holds,
   IDLE,
@@ -132,7 +133,6 @@ function onVisibilityChange(): void {
 /** Starts watching for the page's return and for the taps that may start the screen-on video. */
 export function startWakeLock(): void {
   document.addEventListener('visibilitychange', onVisibilityChange);
-  for (const type of ['pointerup', 'touchend', 'keydown']) {
-    window.addEventListener(type, onTap, { capture: true, passive: true });
-  }
+  // At a gesture's end: WebKit starts a video, or grants a lock asked again, only there.
+  onUserGesture(GESTURE_ENDS, onTap);
 }

@@ -1,6 +1,6 @@
 import { useRef } from 'preact/hooks';
 import { isCovered } from './covered';
-import { capturePointer } from './pointer_capture';
+import { PointerTracker } from './pointer_tracker';
 import type { UprightFrame } from './upright_frame';
 import { VelocityTracker } from './velocity_tracker';
 
@@ -31,9 +31,6 @@ export interface DragCallbacks {
 }
 
 interface Drag extends UprightFrame {
-  readonly pointerId: number;
-  readonly startX: number;
-  readonly startY: number;
   /** The finger's travel along the axis, which its speed is measured on. */
   travel: number;
   moved: boolean;
@@ -47,53 +44,46 @@ interface Drag extends UprightFrame {
  * A finger (or mouse) drag along an element's own upright axis, whatever turns lie above it: the
  * app turns a quarter on a portrait screen and the far player's half is turned over, while pointer
  * coordinates stay in screen space. The element takes the returned handlers; a drag starts moving
- * once the finger leaves `slop` pixels, and ends with the speed it lifted at.
+ * once the finger leaves `slop` pixels, and ends with the speed it lifted at, or at once where the
+ * browser cancels the finger or takes its capture away. One finger drags at a time.
  */
 export function useDragGesture(callbacks: DragCallbacks, slop = 0) {
-  const drag = useRef<Drag | null>(null);
+  const pointers = useRef(new PointerTracker<Drag>(slop)).current;
   const tracker = useRef(new VelocityTracker());
   const latest = useRef(callbacks);
   latest.current = callbacks;
 
   const release = (event: PointerEvent, velocity: number, tapAt?: number) => {
-    drag.current = null;
     latest.current.onRelease({ velocity, tapAt }, event);
   };
 
   const handlers = {
     onPointerDown(event: PointerEvent) {
-      if (drag.current || !latest.current.accepts(event)) return;
+      if (pointers.size > 0 || !latest.current.accepts(event)) return;
       const element = event.currentTarget as Element;
       const frame = latest.current.frame(element);
       if (!frame) return;
-      capturePointer(element, event.pointerId);
-      drag.current = {
-        pointerId: event.pointerId,
-        startX: event.clientX,
-        startY: event.clientY,
-        travel: 0,
-        moved: false,
-        origin: 0,
-        dragged: 0,
-        ...frame,
-      };
+      pointers.press(element, event, { travel: 0, moved: false, origin: 0, dragged: 0, ...frame });
       tracker.current.start(0, event.timeStamp);
       latest.current.onGrab(event);
     },
     onPointerMove(event: PointerEvent) {
-      const d = drag.current;
-      if (!d || d.pointerId !== event.pointerId) return;
+      const pointer = pointers.get(event);
+      if (!pointer) return;
+      const d = pointer.data;
       if (isCovered(event.currentTarget)) {
         // A page came over the element: it lets go where it is and follows the finger no more.
+        pointers.end(event);
         release(event, tracker.current.velocity(d.travel, event.timeStamp));
         return;
       }
-      const travel = (event.clientX - d.startX) * d.axisX + (event.clientY - d.startY) * d.axisY;
-      if (!d.moved && Math.abs(travel) > slop) {
+      const travel =
+        (event.clientX - pointer.startX) * d.axisX + (event.clientY - pointer.startY) * d.axisY;
+      if (!d.moved && !pointers.within(travel)) {
         d.moved = true;
         // The drag starts where the finger left the slop, so that it moves off by what the finger
         // went past it, not with a jump of the whole slop.
-        d.origin = Math.sign(travel) * slop;
+        d.origin = Math.sign(travel) * pointers.slop;
         d.dragged = 0;
       }
       if (!d.moved) return;
@@ -104,9 +94,10 @@ export function useDragGesture(callbacks: DragCallbacks, slop = 0) {
       d.dragged = dragged;
       latest.current.onDrag(dragged, by, event);
     },
+    /** For pointerup, pointercancel and lostpointercapture alike. */
     onPointerEnd(event: PointerEvent) {
-      const d = drag.current;
-      if (!d || d.pointerId !== event.pointerId) return;
+      const d = pointers.end(event)?.data;
+      if (!d) return;
       if (event.type !== 'pointerup') {
         release(event, 0);
       } else if (!d.moved && !isCovered(event.currentTarget)) {

@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { selectionTick } from '../platform/haptics';
-import { prefersReducedMotion } from '../platform/motion';
 import { useDragGesture } from './drag_gesture';
+import { useFrameLoop } from './frame_loop';
 import { memo } from './memo';
 import { uprightFrame } from './upright_frame';
 import { WheelMotion, wrap } from './wheel_motion';
@@ -53,7 +53,7 @@ export const NumberWheel = memo(function NumberWheel({
   const passed = useRef(value);
   /** One item's height as the finger went down: a drag counts in the items it saw. */
   const itemHeight = useRef(0);
-  const frame = useRef(0);
+  const frames = useFrameLoop();
   const notches = useRef(new WheelNotches());
   const props = useRef({ count, onChange });
   props.current = { count, onChange };
@@ -106,19 +106,18 @@ export const NumberWheel = memo(function NumberWheel({
   };
 
   const animate = () => {
-    cancelAnimationFrame(frame.current);
-    // With less motion asked for, a fling or a step lands on its value at once.
-    if (prefersReducedMotion()) {
-      motion.current.advance(Number.POSITIVE_INFINITY);
-      paint(false);
-      return;
-    }
-    const tick = (time: number) => {
-      const going = motion.current.advance(time);
-      paint();
-      frame.current = going ? requestAnimationFrame(tick) : 0;
-    };
-    frame.current = requestAnimationFrame(tick);
+    frames.run(
+      (time) => {
+        const going = motion.current.advance(time);
+        paint();
+        return going;
+      },
+      // A fling or a step lands on its value at once.
+      () => {
+        motion.current.advance(Number.POSITIVE_INFINITY);
+        paint(false);
+      },
+    );
   };
 
   const step = (steps: number) => {
@@ -137,8 +136,6 @@ export const NumberWheel = memo(function NumberWheel({
     paint();
   });
 
-  useEffect(() => () => cancelAnimationFrame(frame.current), []);
-
   const handlers = useDragGesture(
     {
       accepts: (event) => event.pointerType !== 'mouse' || event.button === 0,
@@ -149,7 +146,7 @@ export const NumberWheel = memo(function NumberWheel({
       },
       onGrab(event) {
         setHasEdges(true);
-        cancelAnimationFrame(frame.current);
+        frames.stop();
         motion.current.grab();
         itemHeight.current = itemHeightOf(event.currentTarget);
       },
@@ -192,7 +189,7 @@ export const NumberWheel = memo(function NumberWheel({
     const by = moves[event.key];
     if (by === undefined) return;
     event.preventDefault();
-    cancelAnimationFrame(frame.current);
+    frames.stop();
     motion.current.jump(current + by);
     paint(false);
   };
@@ -210,6 +207,7 @@ export const NumberWheel = memo(function NumberWheel({
       onPointerMove={handlers.onPointerMove}
       onPointerUp={handlers.onPointerEnd}
       onPointerCancel={handlers.onPointerEnd}
+      onLostPointerCapture={handlers.onPointerEnd}
       onWheel={onWheel}
       onKeyDown={onKeyDown}
     >

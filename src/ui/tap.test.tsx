@@ -157,12 +157,24 @@ describe('tap handling', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('does not fire when the browser cancels the pointer', () => {
+  it.each([
+    ['cancels the pointer', 'pointercancel'],
+    ['takes its capture away', 'lostpointercapture'],
+  ])('does not fire when the browser %s', (_, type) => {
     const { onPress, button } = mount();
     fireEvent.pointerDown(button, pointer(1));
-    fireEvent.pointerCancel(button, pointer(1));
+    fireEvent(button, new PointerEvent(type, { ...pointer(1), bubbles: true }));
     fireEvent.pointerUp(button, pointer(1));
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('fires when a capture inside the button is lost as the button takes the pointer', () => {
+    const { onPress, button } = mount();
+    fireEvent.pointerDown(button, pointer(1));
+    const icon = button.firstElementChild as Element;
+    fireEvent(icon, new PointerEvent('lostpointercapture', { ...pointer(1), bubbles: true }));
+    fireEvent.pointerUp(button, pointer(1));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('swallows the click that lands on another control after a tap, as when the tap opened a page', () => {

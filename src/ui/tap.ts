@@ -1,7 +1,8 @@
 import { useRef } from 'preact/hooks';
 import { isCovered } from './covered';
-import { capturePointer } from './pointer_capture';
+import { PointerTracker } from './pointer_tracker';
 
+/** How far off its button a finger may lift and still tap it. */
 const SLOP_PX = 12;
 const CLICK_MATCH_MS = 1000;
 
@@ -19,16 +20,6 @@ interface TapHandlers {
   onLostPointerCapture(event: PointerEvent): void;
   onTouchStart(event: TouchEvent): void;
   onClick(event: MouseEvent): void;
-}
-
-function inside(element: Element, event: PointerEvent): boolean {
-  const box = element.getBoundingClientRect();
-  return (
-    event.clientX >= box.left - SLOP_PX &&
-    event.clientX <= box.right + SLOP_PX &&
-    event.clientY >= box.top - SLOP_PX &&
-    event.clientY <= box.bottom + SLOP_PX
-  );
 }
 
 /** Each button's pressed look as it is to be drawn at the next frame. */
@@ -83,11 +74,10 @@ function swallowNextClick(): void {
  * was pressed.
  */
 export function useTap(onTap: (press: Press) => void): TapHandlers {
-  const down = useRef(new Set<number>());
-  // Where each press landed. Released at that very point it is on the button: measuring the
-  // button there would make the browser lay the page out in the middle of the tap, before the
-  // tap's own change.
-  const landed = useRef(new Map<number, { x: number; y: number }>());
+  // Each press is followed from where it landed. Released at that very point it is on the
+  // button: measuring the button there would make the browser lay the page out in the middle of
+  // the tap, before the tap's own change.
+  const pointers = useRef(new PointerTracker<undefined>(SLOP_PX)).current;
   /** Whether the press under way has fired: a second finger on the button adds no tap. */
   const fired = useRef(false);
   /** Whether the touch about to start is a finger's press that this button has taken. */
@@ -95,15 +85,13 @@ export function useTap(onTap: (press: Press) => void): TapHandlers {
   const action = useRef(onTap);
   action.current = onTap;
 
-  const end = (event: PointerEvent): boolean => {
-    const element = event.currentTarget as Element;
-    if (!down.current.delete(event.pointerId)) return false;
-    landed.current.delete(event.pointerId);
-    if (down.current.size === 0) {
-      showPressed(element, false);
+  const end = (event: PointerEvent) => {
+    const pointer = pointers.end(event);
+    if (pointer && pointers.size === 0) {
+      showPressed(event.currentTarget as Element, false);
       fired.current = false;
     }
-    return true;
+    return pointer;
   };
 
   return {
@@ -115,25 +103,22 @@ export function useTap(onTap: (press: Press) => void): TapHandlers {
       if (event.pointerType !== 'mouse') event.preventDefault();
       if (event.pointerType === 'touch') pressedByFinger.current = true;
       // Without the capture a mouse released elsewhere would leave its press on this button.
-      capturePointer(element, event.pointerId);
-      down.current.add(event.pointerId);
-      landed.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+      pointers.press(element, event, undefined);
       showPressed(element, true);
     },
     onPointerMove(event) {
-      if (down.current.has(event.pointerId)) {
-        showPressed(event.currentTarget as Element, inside(event.currentTarget as Element, event));
-      }
+      const element = event.currentTarget as Element;
+      if (pointers.get(event)) showPressed(element, pointers.near(element, event));
     },
     onPointerUp(event) {
-      const at = landed.current.get(event.pointerId);
       const pressFired = fired.current;
-      if (!end(event)) return;
+      const at = end(event);
+      if (!at) return;
       swallowNextClick();
       const element = event.currentTarget as Element;
-      const stayed = at?.x === event.clientX && at.y === event.clientY;
-      if (pressFired || isCovered(element) || !(stayed || inside(element, event))) return;
-      if (down.current.size > 0) fired.current = true;
+      const stayed = at.startX === event.clientX && at.startY === event.clientY;
+      if (pressFired || isCovered(element) || !(stayed || pointers.near(element, event))) return;
+      if (pointers.size > 0) fired.current = true;
       action.current({ control: element, byPointer: true });
     },
     onPointerCancel(event) {

@@ -1,8 +1,9 @@
-import { useEffect, useRef } from 'preact/hooks';
-import { prefersReducedMotion } from '../platform/motion';
+import { useRef } from 'preact/hooks';
 import { useDragGesture } from './drag_gesture';
+import { useFrameLoop } from './frame_loop';
 import { flingOf, flungBy } from './scroll_fling';
 import { uprightFrame } from './upright_frame';
+import { clampSpeed } from './velocity_tracker';
 
 /** The fastest a finger's fling is taken as, in pixels per millisecond. */
 const MAX_SPEED = 8;
@@ -26,29 +27,26 @@ export function useTouchScroll(enabled: boolean, screen: number) {
   // whatever rows it holds.
   const topMarker = useRef<HTMLSpanElement>(null);
   const bottomMarker = useRef<HTMLSpanElement>(null);
-  const frame = useRef(0);
-
-  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  const frames = useFrameLoop();
 
   const fling = (element: HTMLElement, speed: number) => {
     const flight = flingOf(speed, screen);
     const from = element.scrollTop;
-    // With less motion asked for, the list lands at once where the fling would have come to rest.
-    if (prefersReducedMotion()) {
-      element.scrollTop = from + flight.distance;
-      return;
-    }
     const start = performance.now();
-    const tick = (now: number) => {
-      const el = scroller.current;
-      if (!el) return;
-      // A frame's time is when it began, which can lie before the release it follows.
-      const elapsed = Math.max(0, now - start);
-      el.scrollTop = from + flungBy(flight, elapsed);
-      if (elapsed >= flight.duration || atEdge(el, speed)) return;
-      frame.current = requestAnimationFrame(tick);
-    };
-    frame.current = requestAnimationFrame(tick);
+    frames.run(
+      (now) => {
+        const el = scroller.current;
+        if (!el) return false;
+        // A frame's time is when it began, which can lie before the release it follows.
+        const elapsed = Math.max(0, now - start);
+        el.scrollTop = from + flungBy(flight, elapsed);
+        return elapsed < flight.duration && !atEdge(el, speed);
+      },
+      // The list lands at once where the fling would have come to rest.
+      () => {
+        element.scrollTop = from + flight.distance;
+      },
+    );
   };
 
   const handlers = useDragGesture({
@@ -58,14 +56,14 @@ export function useTouchScroll(enabled: boolean, screen: number) {
         ? uprightFrame(element, topMarker.current, bottomMarker.current)
         : undefined,
     onGrab() {
-      cancelAnimationFrame(frame.current);
+      frames.stop();
     },
     onDrag(_travel, by) {
       if (scroller.current) scroller.current.scrollTop -= by;
     },
     onRelease({ velocity }) {
       // The content moves against the finger's travel along the list's axis.
-      const speed = Math.max(-MAX_SPEED, Math.min(MAX_SPEED, -velocity));
+      const speed = clampSpeed(-velocity, MAX_SPEED);
       if (scroller.current && speed !== 0) fling(scroller.current, speed);
     },
   });

@@ -4,6 +4,11 @@
 /** Only the last moments of a drag set the fling's speed. */
 const VELOCITY_WINDOW_MS = 100;
 
+/** A fling's speed, kept within `max` either way: a jolt of the finger flings no further. */
+export function clampSpeed(speed: number, max: number): number {
+  return Math.max(-max, Math.min(max, speed));
+}
+
 interface Sample {
   readonly time: number;
   readonly position: number;

@@ -120,6 +120,7 @@ export function VirtualList({ count, rowHeight, label, renderRow }: VirtualListP
         onPointerMove={handlers.onPointerMove}
         onPointerUp={handlers.onPointerEnd}
         onPointerCancel={handlers.onPointerEnd}
+        onLostPointerCapture={handlers.onPointerEnd}
       >
         <ul class="virtual-list-content" aria-label={label} style={{ height: px(contentHeight) }}>
           {rows}

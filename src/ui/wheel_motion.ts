@@ -1,3 +1,5 @@
+import { clampSpeed } from './velocity_tracker';
+
 // The physics of a number wheel, free of the DOM. The position is measured in items: its nearest
 // integer, wrapped into the value range, is the value in the middle.
 //
@@ -59,7 +61,7 @@ export class WheelMotion {
    */
   release(velocity: number, time: number): void {
     this.held = false;
-    const speed = Math.max(-MAX_FLING_SPEED, Math.min(MAX_FLING_SPEED, velocity));
+    const speed = clampSpeed(velocity, MAX_FLING_SPEED);
     if (Math.abs(speed) < MIN_FLING_SPEED) {
       this.glideTo(Math.round(this.position), time, SETTLE_MS);
       return;
