@@ -20,11 +20,11 @@ import { MyApp } from './my_app';
  * controls are the app's from that moment.
  */
 function main(): void {
-  const kept = startDuelSession();
+  const heldRecord = startDuelSession();
   document.title = APP_TITLE;
   const mount = document.getElementById(MOUNT_ID);
   if (!mount) return;
-  if (mount.firstElementChild && kept === 'none') hydrate(<MyApp />, mount);
+  if (mount.firstElementChild && !heldRecord) hydrate(<MyApp />, mount);
   else {
     // Drawn afresh, the screen keeps the focus (and a screen reader's place with it) on the
     // control of the same name.

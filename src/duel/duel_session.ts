@@ -297,16 +297,15 @@ function restore(area: StorageArea, headerKey: string, header: Header): string[]
 
 let journal: SessionJournal | undefined;
 
-/** What the window held at start-up: no record, a duel brought back, or a record dropped. */
-export type KeptDuel = 'none' | 'restored' | 'dropped';
-
 /**
  * Brings back the duel kept for this window or tab, if there is a sound one, and keeps every later
  * change. The tab's own copy comes first; the durable one named by the window's history entry only
  * where the tab holds none. Runs once, before the first screen is drawn; later calls find nothing.
+ * Says whether the window held a record at all, sound or not: the page's first frame may have
+ * shown either.
  */
-export function startDuelSession(): KeptDuel {
-  if (journal) return 'none';
+export function startDuelSession(): boolean {
+  if (journal) return false;
   const inTab = tabStorage.read(HEADER_KEY);
   const entryName = nameOf(historyField(DUEL_NAME_FIELD));
   const fromTab = inTab === null ? undefined : parseHeader(inTab);
@@ -335,5 +334,5 @@ export function startDuelSession(): KeptDuel {
   if (texts) afterFirstPaint(logEntries);
   observeLedger(current);
   onPageLeaving(() => current.flush());
-  return texts ? 'restored' : kept === null ? 'none' : 'dropped';
+  return kept !== null;
 }
