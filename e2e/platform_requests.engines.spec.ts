@@ -4,7 +4,6 @@
 import { cp, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type StaticServer, serveStatic } from '../scripts/static_server.mjs';
 import { limitOf } from './engines/capabilities';
 import type { EnginePage } from './engines/engine_page';
 import { DIST, expect, needs, test } from './engines/engine_test';
@@ -25,26 +24,14 @@ import {
   stepWheel,
   totalsOf,
 } from './support/app_page';
-import { openHeld } from './support/held_entry';
+import { closeOwnServers, openHeld, serveOwn } from './support/held_entry';
 import { injectPlatformFaults, type PlatformFault } from './support/platform_faults';
 import { COIN_AND_DICE_HEADING, LOG_HEADING, wheelOf } from './support/selectors';
 import { untilTakenOver } from './support/takeover';
 
 const REQUESTS = ['fullscreen', 'wakeLock', 'orientationLock'];
 
-/**
- * The app from a server of the case's own, closed when the case ends: a fresh origin, with no
- * service worker to serve the app's code in the server's place.
- */
-const servers: StaticServer[] = [];
-async function serveOwn(root = DIST) {
-  const server = await serveStatic({ root });
-  servers.push(server);
-  return server;
-}
-test.afterEach(async () => {
-  for (const server of servers.splice(0)) await server.close();
-});
+test.afterEach(closeOwnServers);
 
 const requests = async (app: EnginePage) =>
   (await platformCalls(app)).map((c) => c.api).filter((api) => REQUESTS.includes(api));
@@ -200,8 +187,10 @@ const withBrokenSounds = (fault: SoundFault) => {
   }
   return build;
 };
+// A worker may run this file's cases in more than one batch: the next batch copies them afresh.
 test.afterAll(async () => {
   for (const build of brokenBuilds.values()) await rm(await build, { recursive: true });
+  brokenBuilds.clear();
 });
 
 const GAP = ' '.repeat(15);
