@@ -155,7 +155,7 @@ test('without a wake lock, a tap made before the app has taken the screen over s
   await expect(takenOver(page)).toHaveCount(1);
   await expect(total(page, 'one')).toHaveText('8000');
   // That tap was the player's one gesture so far: no later tap is needed for the video.
-  await expectKeepAwakeRunning(page, { muted: true, loop: false });
+  await expectKeepAwakeRunning(appOf(page), { muted: true, loop: false });
   await close();
 });
 

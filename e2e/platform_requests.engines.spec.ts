@@ -25,6 +25,7 @@ import {
   totalsOf,
 } from './support/app_page';
 import { closeOwnServers, openHeld, serveOwn } from './support/held_entry';
+import { keepAwakeVideo } from './support/keep_awake_video';
 import { injectPlatformFaults, type PlatformFault } from './support/platform_faults';
 import { COIN_AND_DICE_HEADING, LOG_HEADING, wheelOf } from './support/selectors';
 import { untilTakenOver } from './support/takeover';
@@ -94,12 +95,6 @@ test('each build of the duel screen hides the bars, keeps the screen on and hold
   // Fullscreen hides the browser's own navigation too.
   expect((await platformCalls(app, 'fullscreen')).every((c) => c.arg === 'hide')).toBe(true);
 });
-
-const keepAwake = (app: EnginePage) =>
-  app.evaluate<{ playing: boolean; muted: boolean; loop: boolean } | null>(`(() => {
-    const video = document.querySelector('video.keep-awake');
-    return video && { playing: !video.paused, muted: video.muted, loop: video.loop };
-  })()`);
 
 // Each failing stand-in (as opposed to a missing facility) must be met by the app at least once.
 const FAILING: PlatformFault[] = [
@@ -273,7 +268,9 @@ for (const { name, faults = [], sounds, fullscreen, vibration, video } of FAULTS
     // Without a wake lock a silent video, started again before its end, holds the screen from
     // the first tap on.
     if (video) {
-      await expect.poll(() => keepAwake(app)).toEqual({ playing: true, muted: true, loop: false });
+      await expect
+        .poll(() => keepAwakeVideo(app))
+        .toMatchObject({ playing: true, muted: true, loop: false });
     }
     // Refused requests settle first, so that a rejection left unhandled is among the faults.
     await new Promise((resolve) => setTimeout(resolve, 300));
