@@ -158,34 +158,6 @@ test('presses made before the app has taken the screen over are each made once i
   expect(await digitOf(app, 'one', 'ones')).toBe(2);
 });
 
-/**
- * Runs in the page: presses damage the moment the app's code has run, as a player still tapping
- * for an answer does, before the app has drawn a frame.
- */
-function pressDamageOnceTheCodeHasRun() {
-  const entry = document.querySelector('script[type="module"][src*="/index-"]');
-  entry?.addEventListener('load', () =>
-    document.querySelector<HTMLElement>('button[aria-label="Damage player one"]')?.click(),
-  );
-}
-
-test('a press made as the app takes the screen over comes after the presses kept before it', async ({
-  app,
-}) => {
-  const release = await openHeld(app);
-  await app.evaluate(`(${pressDamageOnceTheCodeHasRun})()`);
-  await onElement(app, wheelOf('one', 'ones'), (el) => (el as HTMLElement).focus());
-  await app.press('ArrowUp');
-  release();
-  await untilTakenOver(app);
-  // The wheel's step was made first: the damage took 1.
-  await expect.poll(() => totalOf(app, 'one')).toBe('7999');
-  await openLog(app);
-  expect(await logRows(app)).toEqual([
-    [`Player 1: 8000 => 7999${' '.repeat(15)}(-1)`, 'Player 2: 8000'],
-  ]);
-});
-
 test('a wheel the mouse has started to turn before the app has taken the screen over turns on after', async ({
   app,
 }) => {

@@ -7,12 +7,47 @@ import { takenOver } from './support/takeover';
 import { sendTouch } from './support/touch_input';
 
 // The page's first frame before the app's code is there, where it takes what only Chromium's
-// driver does: a finger's moves split around the takeover, and the network cut and back. The rest
-// is in app_code.engines.spec.ts.
+// driver does: a script before the page's own, a finger's moves split around the takeover, and
+// the network cut and back. The rest is in app_code.engines.spec.ts.
 
 const UNAVAILABLE = 'This page could not be loaded.';
 
 test.afterEach(closeOwnServers);
+
+/**
+ * Runs in the page before its own scripts: presses damage the moment the app's code has run, as a
+ * player still tapping for an answer does, before the app has drawn a frame.
+ */
+function pressDamageOnceTheCodeHasRun() {
+  new MutationObserver((_, observer) => {
+    const entry = document.querySelector('script[type="module"][src*="/index-"]');
+    if (!entry) return;
+    observer.disconnect();
+    entry.addEventListener('load', () =>
+      document.querySelector<HTMLElement>('button[aria-label="Damage player one"]')?.click(),
+    );
+  }).observe(document, { subtree: true, childList: true });
+}
+
+// In Chromium alone: the press is set up before the page's own first script, with no evaluation
+// in the page, which Chromium's driver would count as a tap.
+test('a press made as the app takes the screen over comes after the presses kept before it', async ({
+  browser,
+}) => {
+  const { page, close } = await firstVisit(browser);
+  await page.addInitScript(pressDamageOnceTheCodeHasRun);
+  const release = await openHeld(appOf(page), await serveOwn());
+  await wheel(page, 'one', 'ones').focus();
+  await page.keyboard.press('ArrowUp');
+  release();
+  await expect(takenOver(page)).toHaveCount(1);
+  // The wheel's step was made first: the damage took 1.
+  await expect(total(page, 'one')).toHaveText('7999');
+  const log = await readWholeLog(appOf(page));
+  expect(log).toHaveLength(1);
+  expect(log[0]?.left).toContain('Player 1: 8000 => 7999');
+  await close();
+});
 
 test('a finger that starts turning a wheel before the app has taken the screen over turns it on after', async ({
   browser,

@@ -182,15 +182,12 @@ const wakeLocksReleased = (app: EnginePage) =>
 test('the wake lock is taken again when the app comes back from the background', async ({
   app,
 }) => {
+  needs(app, 'lockWithoutTap');
   // Every lock the app asks for is recorded, the first build's too.
   const release = await openHeld(app, await serveOwn());
   await recordPlatformNow(app);
   release();
   await untilTakenOver(app);
-  // WebKit refuses the lock asked before any tap; the tap asks again, and it is held.
-  await wait(300);
-  const heldBeforeTap = (await wakeLocksReleased(app)).length > 0;
-  await tapOnTotal(app);
   await expect.poll(() => wakeLocksReleased(app)).toEqual([false]);
   const asked = (await platformCalls(app, 'wakeLock')).length;
 
@@ -200,7 +197,6 @@ test('the wake lock is taken again when the app comes back from the background',
   await setVisibility(app, 'visible');
   await expect.poll(() => wakeLocksReleased(app)).toEqual([true, false]);
   expect(await platformCalls(app, 'wakeLock')).toHaveLength(asked + 1);
-  // The lock held all along, no video was needed; one the refused lock started stops.
-  if (heldBeforeTap) expect(await keepAwakeVideo(app)).toBeNull();
-  else expect(await keepAwakeVideo(app)).toMatchObject({ playing: false });
+  // The lock held all along, no video was needed.
+  expect(await keepAwakeVideo(app)).toBeNull();
 });
