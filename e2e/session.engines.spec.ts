@@ -38,14 +38,15 @@ test('a reload after some hundred changes brings back both totals and the whole 
 }) => {
   test.setTimeout(120_000);
   const model = newModel();
-  for (let round = 0; round < 5; round++) {
-    await play(app, model, 'one', [0, round, 3, 7], '-+--+-+--+-+--+-+--+');
-    await play(app, model, 'two', [0, 4 - round, 0, 9], '+--+-+--+-+-++--+-+-');
+  // More than the 256 changes of one chunk of the record.
+  for (let round = 0; round < 7; round++) {
+    await play(app, model, 'one', [0, round % 5, 3, 7], '-+--+-+--+-+--+-+--+');
+    await play(app, model, 'two', [0, 4 - (round % 5), 0, 9], '+--+-+--+-+-++--+-+-');
   }
   // Right after the last tap, before any timer could write it.
   await app.reload();
   const kept = await readWholeLog(app);
-  expect(kept).toHaveLength(200);
+  expect(kept).toHaveLength(280);
   expect(kept).toEqual(model.log);
   expect(await totals(app)).toEqual(modelTotals(model));
   // The wheels are the screen's own and start at 0 on each build.
