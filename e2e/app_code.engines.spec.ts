@@ -29,7 +29,9 @@ import {
   totalOf,
 } from './support/app_page';
 import { isBusy as busy, ENTRY, openHeld as openHeldAt } from './support/held_entry';
-import { damage, LOG_HEADING, wheelOf } from './support/selectors';
+import { expectKeepAwakeRunning } from './support/keep_awake_video';
+import { injectPlatformFaults } from './support/platform_faults';
+import { buttonNamed, damage, LOG_HEADING, wheelOf } from './support/selectors';
 import { isTakenOver, untilTakenOver } from './support/takeover';
 
 const notice = (app: EnginePage) =>
@@ -134,16 +136,26 @@ test('presses made before the app has taken the screen over are each made once i
   await app.press('ArrowUp');
   await press(app, 'Damage player one');
   await press(app, 'Damage player one');
+  await press(app, 'Heal player two');
+  await press(app, 'Duel logs');
   // Nothing has answered yet: the screen is still the markup's.
   expect(await isTakenOver(app)).toBe(false);
   expect(await totalOf(app, 'one')).toBe('8000');
 
   release();
   await untilTakenOver(app);
+  await expect.poll(() => isShown(app, LOG_HEADING)).toBe(true);
+  await expect.poll(async () => (await logRows(app)).length).toBe(3);
+  // The wheel's two steps came first: each damage took 2.
+  expect((await logRows(app))[1]?.[0]).toContain('Player 1: 7998 => 7996');
+  expect(await busy(app)).toBe(false);
+  // Once each: nothing more comes of them later, and the log stays open.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(await logRows(app)).toHaveLength(3);
+  expect(await isShown(app, LOG_HEADING)).toBe(true);
+  await press(app, 'Back');
   await expect.poll(() => totalOf(app, 'one')).toBe('7996');
   expect(await digitOf(app, 'one', 'ones')).toBe(2);
-  await openLog(app);
-  expect(await logRows(app)).toHaveLength(2);
 });
 
 test('a wheel the mouse has started to turn before the app has taken the screen over turns on after', async ({
@@ -172,6 +184,37 @@ test('two fingers tapping together before the app has taken the screen over both
   await untilTakenOver(app);
   await openLog(app);
   await expect.poll(() => logRows(app)).toHaveLength(2);
+});
+
+test('a finger that lands before the app has taken the screen over and lifts after it presses once', async ({
+  app,
+}) => {
+  needs(app, 'touch');
+  const release = await openHeld(app);
+  const logs = await centerOf(app, buttonNamed('Duel logs'));
+  await app.touchDrag(logs, logs, async () => {
+    release();
+    await untilTakenOver(app);
+  });
+  await expect.poll(() => isShown(app, LOG_HEADING)).toBe(true);
+  // One page opened, not two: the first Back leads home.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  await press(app, 'Back');
+  await expect.poll(() => isShown(app, LOG_HEADING)).toBe(false);
+  expect(await totalOf(app, 'one')).toBe('8000');
+});
+
+test('without a wake lock, a tap made before the app has taken the screen over starts the screen-on video', async ({
+  app,
+}) => {
+  const release = await openHeld(app);
+  await app.evaluate(`(${injectPlatformFaults})(["wakeLockMissing"])`);
+  await press(app, 'Heal player one');
+  release();
+  await untilTakenOver(app);
+  await expect.poll(() => totalOf(app, 'one')).toBe('8000');
+  // That tap was the player's one gesture so far: no later tap is needed for the video.
+  await expectKeepAwakeRunning(app, { muted: true, loop: false });
 });
 
 test("a tap on a wheel's next digit and then heal, before the app has taken the screen over, heals by that digit", async ({
@@ -271,6 +314,21 @@ test("the app's code refused: it is fetched by itself when the network comes bac
   // The drivers cannot cut the engine's network: the page hears that it is back.
   await app.evaluate('void dispatchEvent(new Event("online"))');
   await untilTakenOver(app);
+  await press(app, 'Heal player two');
+  await openLog(app);
+  expect(await logRows(app)).toHaveLength(1);
+});
+
+test("the app's code refused: a press once the network is back fetches it again", async ({
+  app,
+}) => {
+  await openRefused(app);
+  await site().refuse();
+  await press(app, 'Heal player two');
+  await untilTakenOver(app);
+  expect(await notice(app)).toBeNull();
+  // The press that found the code missing was told so, and is not made later.
+  expect(await totalOf(app, 'two')).toBe('8000');
   await press(app, 'Heal player two');
   await openLog(app);
   expect(await logRows(app)).toHaveLength(1);

@@ -1,72 +1,22 @@
-import type { Browser, Route } from '@playwright/test';
 import { readWholeLog, setDigits } from './support/app_page';
 import { appOf, expect, test } from './support/chromium_test';
 import { firstVisit } from './support/first_visit';
-import { expectKeepAwakeRunning } from './support/keep_awake_video';
-import { button, byName, centerOfBox, total, wheel } from './support/locators';
-import { LOG_HEADING, LOG_LIST } from './support/selectors';
+import { closeOwnServers, ENTRY, openHeld, serveOwn } from './support/held_entry';
+import { button, centerOfBox, total, wheel } from './support/locators';
 import { takenOver } from './support/takeover';
 import { sendTouch } from './support/touch_input';
 
-// The page's first frame is up before the app's code is fetched: what a player does until that
-// code has taken the screen over, and when it cannot be fetched at all.
+// The page's first frame before the app's code is there, where it takes what only Chromium's
+// driver does: a script before the page's own, a finger's moves split around the takeover, and
+// the network cut and back. The rest is in app_code.engines.spec.ts.
 
-const ENTRY = '**/assets/index-*.js';
 const UNAVAILABLE = 'This page could not be loaded.';
 
-/**
- * A first visit with the app's entry script held back until `release` is called; `init` runs in
- * the page before its own script.
- */
-async function openHeld(browser: Browser, init?: () => void) {
-  const visit = await firstVisit(browser);
-  if (init) await visit.page.addInitScript(init);
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await visit.page.route(ENTRY, async (route: Route) => {
-    await held;
-    await route.continue();
-  });
-  await visit.page.goto('./');
-  await expect(visit.page.locator('#app')).toHaveAttribute('aria-busy', 'true');
-  return { ...visit, release };
-}
-
-test('presses made before the app has taken the screen over are each made once it has', async ({
-  browser,
-}) => {
-  const { page, close, release } = await openHeld(browser);
-  await wheel(page, 'one', 'ones').focus();
-  await page.keyboard.press('ArrowUp');
-  await page.keyboard.press('ArrowUp');
-  await button(page, 'Damage player one').tap();
-  await button(page, 'Damage player one').tap();
-  await button(page, 'Heal player two').tap();
-  await button(page, 'Duel logs').tap();
-  // Nothing answers yet: the markup is still the launch screen's.
-  await expect(total(page, 'one')).toHaveText('8000');
-  expect(await takenOver(page).count()).toBe(0);
-
-  release();
-  await expect(takenOver(page)).toHaveCount(1);
-  const rows = byName(page, LOG_LIST).getByRole('listitem');
-  await expect(byName(page, LOG_HEADING)).toBeVisible();
-  await expect(rows).toHaveCount(3);
-  // The wheel's two steps came first: each damage took 2.
-  await expect(rows.nth(1)).toContainText('Player 1: 7998 => 7996');
-  await expect(page.locator('#app')).not.toHaveAttribute('aria-busy');
-  // Once each: nothing more comes of them later, and the log stays open.
-  await page.waitForTimeout(300);
-  await expect(rows).toHaveCount(3);
-  await expect(byName(page, LOG_HEADING)).toBeVisible();
-  await close();
-});
+test.afterEach(closeOwnServers);
 
 /**
- * Presses damage the moment the app's code has run, as a player still tapping for an answer does,
- * before the app has drawn a frame.
+ * Runs in the page before its own scripts: presses damage the moment the app's code has run, as a
+ * player still tapping for an answer does, before the app has drawn a frame.
  */
 function pressDamageOnceTheCodeHasRun() {
   new MutationObserver((_, observer) => {
@@ -79,10 +29,14 @@ function pressDamageOnceTheCodeHasRun() {
   }).observe(document, { subtree: true, childList: true });
 }
 
+// In Chromium alone: the press is set up before the page's own first script, with no evaluation
+// in the page, which Chromium's driver would count as a tap.
 test('a press made as the app takes the screen over comes after the presses kept before it', async ({
   browser,
 }) => {
-  const { page, close, release } = await openHeld(browser, pressDamageOnceTheCodeHasRun);
+  const { page, close } = await firstVisit(browser);
+  await page.addInitScript(pressDamageOnceTheCodeHasRun);
+  const release = await openHeld(appOf(page), await serveOwn());
   await wheel(page, 'one', 'ones').focus();
   await page.keyboard.press('ArrowUp');
   release();
@@ -95,29 +49,11 @@ test('a press made as the app takes the screen over comes after the presses kept
   await close();
 });
 
-test('a finger that lands before the app has taken the screen over and lifts after it presses once', async ({
-  browser,
-}) => {
-  const { page, close, release } = await openHeld(browser);
-  const cdp = await page.context().newCDPSession(page);
-  await sendTouch(cdp, 'touchStart', [await centerOfBox(button(page, 'Duel logs'))]);
-  release();
-  await expect(takenOver(page)).toHaveCount(1);
-  await sendTouch(cdp, 'touchEnd', []);
-  await expect(byName(page, LOG_HEADING)).toBeVisible();
-  // One page opened, not two: the first Back leads home.
-  await page.waitForTimeout(300);
-  await button(page, 'Back').tap();
-  await expect(byName(page, LOG_HEADING)).toHaveCount(0);
-  await expect(total(page, 'one')).toBeVisible();
-  await cdp.detach();
-  await close();
-});
-
 test('a finger that starts turning a wheel before the app has taken the screen over turns it on after', async ({
   browser,
 }) => {
-  const { page, close, release } = await openHeld(browser);
+  const { page, close } = await firstVisit(browser);
+  const release = await openHeld(appOf(page), await serveOwn());
   const cdp = await page.context().newCDPSession(page);
   const ones = wheel(page, 'one', 'ones');
   const from = await centerOfBox(ones);
@@ -141,21 +77,6 @@ test('a finger that starts turning a wheel before the app has taken the screen o
   await page.waitForTimeout(300);
   await expect(ones).toHaveAttribute('aria-valuenow', '2');
   await cdp.detach();
-  await close();
-});
-
-test('without a wake lock, a tap made before the app has taken the screen over starts the screen-on video', async ({
-  browser,
-}) => {
-  const { page, close, release } = await openHeld(browser, () => {
-    delete (Navigator.prototype as { wakeLock?: unknown }).wakeLock;
-  });
-  await button(page, 'Heal player one').tap();
-  release();
-  await expect(takenOver(page)).toHaveCount(1);
-  await expect(total(page, 'one')).toHaveText('8000');
-  // That tap was the player's one gesture so far: no later tap is needed for the video.
-  await expectKeepAwakeRunning(page, { muted: true, loop: false });
   await close();
 });
 
@@ -190,31 +111,6 @@ test("the app's code refused: a press says the page could not be loaded, and the
   await setDigits(appOf(page), 'one', [0, 0, 0, 5]);
   await button(page, 'Damage player one').tap();
   await expect(total(page, 'one')).toHaveText('7995');
-  expect(await readWholeLog(appOf(page))).toHaveLength(1);
-  await close();
-});
-
-test("the app's code refused: a press once the network is back fetches it again", async ({
-  browser,
-}) => {
-  const { page, close } = await firstVisit(browser);
-  let refused = () => {};
-  const once = new Promise<void>((resolve) => {
-    refused = resolve;
-  });
-  await page.route(ENTRY, (route) => {
-    refused();
-    return route.abort('internetdisconnected');
-  });
-  await page.goto('./');
-  await once;
-  await page.unroute(ENTRY);
-  await button(page, 'Heal player two').tap();
-  await expect(takenOver(page)).toHaveCount(1);
-  await expect(page.getByRole('alert')).toHaveCount(0);
-  // The press that found the code missing was told so, and is not made later.
-  await expect(total(page, 'two')).toHaveText('8000');
-  await button(page, 'Heal player two').tap();
   expect(await readWholeLog(appOf(page))).toHaveLength(1);
   await close();
 });

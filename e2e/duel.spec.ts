@@ -24,16 +24,6 @@ test('a new duel shows 8000 and 8000 with every wheel at 0, 9 above and 1 below'
   expect(await app.faults()).toEqual([]);
 });
 
-test('labels are H/12 and totals H/6 of the screen height', async ({ page }) => {
-  const fontSize = (text: string) =>
-    page.getByText(text, { exact: true }).evaluate((el) => getComputedStyle(el).fontSize);
-  expect(await fontSize('Player One LP')).toBe(`${LANDSCAPE.height / 12}px`);
-  expect(await fontSize('Player Two LP')).toBe(`${LANDSCAPE.height / 12}px`);
-  expect(await total(page, 'one').evaluate((el) => getComputedStyle(el).fontSize)).toBe(
-    `${LANDSCAPE.height / 6}px`,
-  );
-});
-
 test('touch drags move each wheel the way its own player sees it', async ({ app, page }) => {
   // Player one drags upward on the screen: the next higher values come to the middle.
   await touchDragBy(app, wheel(page, 'one', 'hundreds'), 0, -2 * ITEM);

@@ -64,6 +64,7 @@ test('after one visit online the app starts and works offline in full, sounds in
 });
 
 test('the page of the first visit is served by the offline copy once it is made: the screen-on video plays offline', async ({
+  app,
   page,
   context,
 }) => {
@@ -78,5 +79,5 @@ test('the page of the first visit is served by the offline copy once it is made:
   // The network goes before the duel's first tap, the page staying as it is.
   await context.setOffline(true);
   await button(page, 'Heal player one').tap();
-  await expectKeepAwakeRunning(page, { error: undefined });
+  await expectKeepAwakeRunning(app, { error: null });
 });

@@ -1,7 +1,7 @@
 // The duel's and coin and dice's sizes as shares of the screen, in every engine, lying and held
 // upright (where the app turns itself a quarter); and no motion where less of it is asked for.
 import { PORTRAIT } from '../scripts/phone_profile.mjs';
-import type { EnginePage } from './engines/engine_page';
+import type { Engine, EnginePage } from './engines/engine_page';
 import { expect, test } from './engines/engine_test';
 import { isShown, openCoinAndDice, press, setDigits, setInsets } from './support/app_page';
 import { HIT_TOLERANCE, hitAreaOf } from './support/hit_area';
@@ -19,8 +19,12 @@ const DUEL_SIZES = `(() => {
     frame: [innerWidth, innerHeight],
     labels: all('.panel-label').map(font),
     totals: all('.panel-total').map(font),
-    wheels: all('[role="spinbutton"]').map((el) => [el.offsetWidth, el.offsetHeight]),
-    buttons: all('.filled-button').map((el) => el.offsetWidth),
+    // As laid out, before the quarter turn that a portrait viewport gives the app.
+    wheels: all('[role="spinbutton"]').map((el) => {
+      const { width, height } = getComputedStyle(el);
+      return [Number.parseFloat(width), Number.parseFloat(height)];
+    }),
+    buttons: all('.filled-button').map((el) => Number.parseFloat(getComputedStyle(el).width)),
   };
 })()`;
 
@@ -40,9 +44,23 @@ const sidesOf = ([width, height]: Frame) => ({
   H: Math.min(width, height),
 });
 
-const within = (wanted: number) => (got: number) => Math.abs(got - wanted) <= 1;
+/**
+ * How far an engine's size may be from its share of the screen, in CSS pixels: less than the step
+ * it lays boxes out in (a 64th of a pixel in Chromium and WebKit, whose font sizes are exact), so
+ * that a size is the nearest the engine can draw.
+ */
+const OFF_BY_LESS_THAN: Record<Engine, { box: number; font: number }> = {
+  chromium: { box: 1 / 64, font: 0.001 },
+  webkit: { box: 1 / 64, font: 0.001 },
+  // Gecko rounds fonts as well as boxes to a 60th, and writes computed sizes with four decimals.
+  gecko: { box: 0.021, font: 0.021 },
+};
 
 async function expectSizes(app: EnginePage) {
+  const off = OFF_BY_LESS_THAN[app.engine];
+  const near = (most: number) => (wanted: number) => (got: number) => Math.abs(got - wanted) < most;
+  const box = near(off.box);
+  const font = near(off.font);
   const duel = await app.evaluate<{
     frame: Frame;
     labels: number[];
@@ -53,18 +71,18 @@ async function expectSizes(app: EnginePage) {
   const { W, H } = sidesOf(duel.frame);
   expect(duel.labels, `labels at H/12 = ${H / 12}`).toHaveLength(2);
   expect(
-    duel.labels.every(within(H / 12)),
+    duel.labels.every(font(H / 12)),
     `labels ${duel.labels} at H/12 = ${H / 12} in ${duel.frame}`,
   ).toBe(true);
-  expect(duel.totals.every(within(H / 6)), `totals ${duel.totals} at H/6`).toBe(true);
+  expect(duel.totals.every(font(H / 6)), `totals ${duel.totals} at H/6`).toBe(true);
   expect(duel.wheels).toHaveLength(8);
   expect(
-    duel.wheels.every(([w, h]) => within(W / 12)(w) && within(H / 4)(h)),
+    duel.wheels.every(([w, h]) => box(W / 12)(w) && box(H / 4)(h)),
     `wheels ${JSON.stringify(duel.wheels)} at W/12 × H/4`,
   ).toBe(true);
   expect(duel.buttons).toHaveLength(4);
   expect(
-    duel.buttons.every((w) => w >= W / 5 - 1),
+    duel.buttons.every((w) => w > W / 5 - off.box),
     `buttons ${duel.buttons} ≥ W/5`,
   ).toBe(true);
 
@@ -73,23 +91,19 @@ async function expectSizes(app: EnginePage) {
   const short = sidesOf(random.frame).H;
   expect(random.faces).toHaveLength(2);
   expect(
-    random.faces.every(([text, icon]) => within(short / 8)(text) && within(short / 3)(icon)),
+    random.faces.every(([text, icon]) => font(short / 8)(text) && box(short / 3)(icon)),
     `texts and icons ${JSON.stringify(random.faces)} at H/8 and H/3 = ${short / 8}, ${short / 3}`,
   ).toBe(true);
 }
 
-test('lying in landscape, every size is its share of the screen within a pixel', async ({
-  app,
-}) => {
+test('lying in landscape, every size is exactly its share of the screen', async ({ app }) => {
   await expectSizes(app);
 });
 
 test.describe('held upright', () => {
   test.use({ viewport: PORTRAIT });
 
-  test('turned a quarter, every size is its share of the screen within a pixel', async ({
-    app,
-  }) => {
+  test('turned a quarter, every size is exactly its share of the screen', async ({ app }) => {
     expect(app.viewport.height).toBeGreaterThan(app.viewport.width);
     await expectSizes(app);
   });

@@ -4,7 +4,6 @@
 import { cp, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type StaticServer, serveStatic } from '../scripts/static_server.mjs';
 import { limitOf } from './engines/capabilities';
 import type { EnginePage } from './engines/engine_page';
 import { DIST, expect, needs, test } from './engines/engine_test';
@@ -25,26 +24,15 @@ import {
   stepWheel,
   totalsOf,
 } from './support/app_page';
-import { openHeld } from './support/held_entry';
+import { closeOwnServers, openHeld, serveOwn } from './support/held_entry';
+import { keepAwakeVideo } from './support/keep_awake_video';
 import { injectPlatformFaults, type PlatformFault } from './support/platform_faults';
 import { COIN_AND_DICE_HEADING, LOG_HEADING, wheelOf } from './support/selectors';
 import { untilTakenOver } from './support/takeover';
 
 const REQUESTS = ['fullscreen', 'wakeLock', 'orientationLock'];
 
-/**
- * The app from a server of the case's own, closed when the case ends: a fresh origin, with no
- * service worker to serve the app's code in the server's place.
- */
-const servers: StaticServer[] = [];
-async function serveOwn(root = DIST) {
-  const server = await serveStatic({ root });
-  servers.push(server);
-  return server;
-}
-test.afterEach(async () => {
-  for (const server of servers.splice(0)) await server.close();
-});
+test.afterEach(closeOwnServers);
 
 const requests = async (app: EnginePage) =>
   (await platformCalls(app)).map((c) => c.api).filter((api) => REQUESTS.includes(api));
@@ -107,12 +95,6 @@ test('each build of the duel screen hides the bars, keeps the screen on and hold
   // Fullscreen hides the browser's own navigation too.
   expect((await platformCalls(app, 'fullscreen')).every((c) => c.arg === 'hide')).toBe(true);
 });
-
-const keepAwake = (app: EnginePage) =>
-  app.evaluate<{ playing: boolean; muted: boolean; loop: boolean } | null>(`(() => {
-    const video = document.querySelector('video.keep-awake');
-    return video && { playing: !video.paused, muted: video.muted, loop: video.loop };
-  })()`);
 
 // Each failing stand-in (as opposed to a missing facility) must be met by the app at least once.
 const FAILING: PlatformFault[] = [
@@ -200,8 +182,10 @@ const withBrokenSounds = (fault: SoundFault) => {
   }
   return build;
 };
+// A worker may run this file's cases in more than one batch: the next batch copies them afresh.
 test.afterAll(async () => {
   for (const build of brokenBuilds.values()) await rm(await build, { recursive: true });
+  brokenBuilds.clear();
 });
 
 const GAP = ' '.repeat(15);
@@ -284,7 +268,9 @@ for (const { name, faults = [], sounds, fullscreen, vibration, video } of FAULTS
     // Without a wake lock a silent video, started again before its end, holds the screen from
     // the first tap on.
     if (video) {
-      await expect.poll(() => keepAwake(app)).toEqual({ playing: true, muted: true, loop: false });
+      await expect
+        .poll(() => keepAwakeVideo(app))
+        .toMatchObject({ playing: true, muted: true, loop: false });
     }
     // Refused requests settle first, so that a rejection left unhandled is among the faults.
     await new Promise((resolve) => setTimeout(resolve, 300));

@@ -14,8 +14,10 @@ import {
   onElement,
   openCoinAndDice,
   openLog,
+  platformCalls,
   playDuel,
   press,
+  recordPlatformNow,
   setDigits,
   totalsOf,
 } from './support/app_page';
@@ -139,7 +141,7 @@ test('after one visit the app reloads from its service worker with no network, a
   await expect.poll(async () => (await app.consoleLines()).length).toBeGreaterThan(0);
 });
 
-test('the duel by touch: a finger turns a wheel, two fingers on both damage buttons give two entries', async ({
+test('the duel by touch: a finger turns a wheel, two fingers on both damage buttons give two sounds and two entries', async ({
   app,
 }) => {
   needs(app, 'touch');
@@ -147,11 +149,16 @@ test('the duel by touch: a finger turns a wheel, two fingers on both damage butt
   await app.touchDrag(tens, { x: tens.x, y: tens.y - itemOf(app) });
   await expect.poll(() => digitOf(app, 'one', 'tens')).toBe(1);
   await setDigits(app, 'two', [0, 0, 2, 0]);
+  await recordPlatformNow(app);
   await app.touchTogether([
     await centerOf(app, { role: 'button', name: 'Damage player one' }),
     await centerOf(app, { role: 'button', name: 'Damage player two' }),
   ]);
   await expect.poll(() => totalsOf(app)).toEqual(['7990', '7980']);
+  // Each finger's press is heard.
+  await expect
+    .poll(async () => (await platformCalls(app, 'sound')).map((c) => c.arg))
+    .toEqual(['dmg.mp3', 'dmg.mp3']);
   await openLog(app);
   await expect.poll(() => logRows(app)).toHaveLength(2);
 });

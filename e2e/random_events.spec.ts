@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { LANDSCAPE } from '../scripts/phone_profile.mjs';
 import {
   faces,
   heard,
@@ -10,7 +9,6 @@ import {
 import { expect, test } from './support/chromium_test';
 import { button, centerOfBox } from './support/locators';
 
-const H = LANDSCAPE.height;
 const DIE = {
   One: 'dice-one',
   Two: 'dice-two',
@@ -56,32 +54,9 @@ test.beforeEach(async ({ page }) => {
   await page.goto('./');
 });
 
-test('opens from the footer at the neutral faces, sized from the screen height, every visit', async ({
-  app,
-  page,
-}) => {
+test('opens from the footer at the neutral faces, every visit', async ({ app, page }) => {
   await openCoinAndDice(app);
   expect(await faces(app)).toEqual(NEUTRAL);
-  const sizes = await page
-    .locator('.random-face')
-    .evaluateAll((columns) =>
-      columns.map((c) => [
-        getComputedStyle(c.querySelector('.random-text') as Element).fontSize,
-        Math.round((c.querySelector('svg')?.getBoundingClientRect().height ?? 0) * 100) / 100,
-      ]),
-    );
-  expect(sizes).toEqual([
-    [`${H / 8}px`, H / 3],
-    [`${H / 8}px`, H / 3],
-  ]);
-
-  // Every build holds the landscape lock again.
-  const locks = (await platformCalls(app, 'orientationLock')).length;
-  await button(page, 'Flip coin').tap();
-  await expect
-    .poll(async () => (await platformCalls(app, 'orientationLock')).length)
-    .toBeGreaterThan(locks);
-
   for (const leave of [() => button(page, 'Back').tap(), () => page.goBack()]) {
     await button(page, 'Roll die').tap();
     expect((await faces(app)).dice).not.toEqual(NEUTRAL.dice);

@@ -1,11 +1,13 @@
 // The duel kept for the window, in every engine: back whole after a reload and after the browser
 // drops the tab's storage, a new duel in a new window and one duel for each window, a bounded
 // number of durable copies, a fresh duel from a record that is not ours, kept through a write that
-// storage refuses, and a duel that runs on in memory where storage refuses everything.
-import { applyToModel, type Model, newModel } from '../src/duel/testing/rules_model';
+// storage refuses, and a duel that runs on in memory where storage is missing or refuses
+// everything from the start.
+import { newModel } from '../src/duel/testing/rules_model';
 import type { EnginePage } from './engines/engine_page';
 import { expect, test } from './engines/engine_test';
 import {
+  digitOf,
   isShown,
   logRows,
   openLog,
@@ -13,51 +15,47 @@ import {
   readWholeLog,
   setDigits,
   totalOf,
+  totalsOf as totals,
 } from './support/app_page';
-import type { Player } from './support/selectors';
-import { LOG_HEADING } from './support/selectors';
+import { closeOwnServers, openHeld, serveOwn } from './support/held_entry';
+import { expectDuel, modelTotals, play } from './support/model_duel';
+import { LOG_HEADING, PLACES, type Player } from './support/selectors';
+import { untilTakenOver } from './support/takeover';
 
-const PLAYERS = { one: 1, two: 2 } as const;
+test.afterEach(closeOwnServers);
 
-const totals = async (app: EnginePage) => [await totalOf(app, 'one'), await totalOf(app, 'two')];
-const modelTotals = (model: Model) => [String(model.totals[1]), String(model.totals[2])];
-
-/** Sets a player's wheels, then taps heal or damage `taps` times, keeping the model in step. */
-async function play(app: EnginePage, model: Model, player: Player, digits: number[], taps: string) {
-  await setDigits(app, player, digits);
-  model.digits[PLAYERS[player]] = digits;
-  for (const tap of taps) {
-    const kind = tap === '+' ? 'heal' : 'damage';
-    await press(app, `${kind === 'heal' ? 'Heal' : 'Damage'} player ${player}`);
-    applyToModel(model, { kind, player: PLAYERS[player] });
+/** Every wheel's digit, player one's thousands first. */
+const wheels = async (app: EnginePage) => {
+  const digits: number[] = [];
+  for (const player of ['one', 'two'] as Player[]) {
+    for (const place of PLACES) digits.push(await digitOf(app, player, place));
   }
-  await expect.poll(() => totals(app)).toEqual(modelTotals(model));
-}
+  return digits;
+};
 
 test('a reload after some hundred changes brings back both totals and the whole log', async ({
   app,
 }) => {
   test.setTimeout(120_000);
   const model = newModel();
-  for (let round = 0; round < 5; round++) {
-    await play(app, model, 'one', [0, round, 3, 7], '-+--+-+--+-+--+-+--+');
-    await play(app, model, 'two', [0, 4 - round, 0, 9], '+--+-+--+-+-++--+-+-');
+  // More than the 256 changes of one chunk of the record.
+  for (let round = 0; round < 7; round++) {
+    await play(app, model, 'one', [0, round % 5, 3, 7], '-+--+-+--+-+--+-+--+');
+    await play(app, model, 'two', [0, 4 - (round % 5), 0, 9], '+--+-+--+-+-++--+-+-');
   }
-  expect(model.log).toHaveLength(200);
   // Right after the last tap, before any timer could write it.
   await app.reload();
-  await expectDuel(app, model);
+  const kept = await readWholeLog(app);
+  expect(kept).toHaveLength(280);
+  expect(kept).toEqual(model.log);
+  expect(await totals(app)).toEqual(modelTotals(model));
+  // The wheels are the screen's own and start at 0 on each build.
+  expect(await wheels(app)).toEqual(Array(8).fill(0));
   // And it goes on from there.
   await play(app, model, 'one', [0, 0, 0, 1], '+');
   await app.reload();
   expect(await readWholeLog(app)).toEqual(model.log);
 });
-
-/** Both totals and the whole log are the model's. */
-async function expectDuel(app: EnginePage, model: Model) {
-  expect(await totals(app)).toEqual(modelTotals(model));
-  expect(await readWholeLog(app)).toEqual(model.log);
-}
 
 /** Once the tab holds the duel's `count` changes: the durable copy is written in the same flush. */
 async function untilKept(app: EnginePage, count: number) {
@@ -96,7 +94,7 @@ test("a duel of 20 changes comes back whole when the browser drops the tab's sto
   await expectDuel(app, model);
 });
 
-test('a new window starts a new duel, and two windows keep two duels through reloads and restarts', async ({
+test('a new window starts a new duel, two windows keep two duels through reloads and restarts, and a reset is kept', async ({
   app,
 }) => {
   const first = newModel();
@@ -115,6 +113,16 @@ test('a new window starts a new duel, and two windows keep two duels through rel
   await expectDuel(other, second);
   await app.reload();
   expect(await readWholeLog(app)).toEqual(first.log);
+
+  // A reset empties this window's record, both copies, and leaves the other window's duel alone.
+  await press(app, 'Reset duel');
+  await expect.poll(() => totals(app)).toEqual(['8000', '8000']);
+  await app.reload();
+  await expectDuel(app, newModel());
+  await restartBrowser(app);
+  await expectDuel(app, newModel());
+  await restartBrowser(other);
+  await expectDuel(other, second);
 });
 
 test('windows opened one after another and 200 reset-and-play rounds leave a few durable copies', async ({
@@ -154,7 +162,7 @@ const GARBLES = {
 };
 
 for (const [garble, script] of Object.entries(GARBLES)) {
-  test(`a record with ${garble} gives a fresh duel`, async ({ app }) => {
+  test(`a record with ${garble} gives a fresh duel, which is kept`, async ({ app }) => {
     await play(app, newModel(), 'one', [1, 5, 0, 0], '-+-');
     await expect
       .poll(() => app.evaluate<string | null>(`sessionStorage.getItem('karvel-duel:0')`))
@@ -162,10 +170,17 @@ for (const [garble, script] of Object.entries(GARBLES)) {
     await app.evaluate(`(() => { ${script}; })()`);
     await app.reload();
     await expectDuel(app, newModel());
+    const fresh = newModel();
+    await play(app, fresh, 'two', [0, 0, 1, 2], '-');
+    await app.reload();
+    await expectDuel(app, fresh);
   });
 }
 
 const REFUSALS = {
+  'is missing': `for (const area of ['sessionStorage', 'localStorage']) {
+    Object.defineProperty(window, area, { get: () => undefined });
+  }`,
   'refuses every write': `Storage.prototype.setItem = () => {
     throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
   }`,
@@ -177,14 +192,18 @@ const REFUSALS = {
 };
 
 for (const [refusal, script] of Object.entries(REFUSALS)) {
-  test(`where storage ${refusal}, the duel runs on in memory`, async ({ app }) => {
+  test(`where storage ${refusal} from the start, the duel runs on in memory`, async ({ app }) => {
+    // In place before the app's code runs, as a browser's own refusal would be.
+    const release = await openHeld(app, await serveOwn());
     await app.evaluate(`(() => { ${script}; })()`);
+    release();
+    await untilTakenOver(app);
     const model = newModel();
     await play(app, model, 'one', [0, 2, 5, 0], '-+-');
     await play(app, model, 'two', [0, 0, 0, 4], '++');
     expect(await readWholeLog(app)).toEqual(model.log);
     // The flush after the last tap and the one as the page leaves meet the refusal quietly, and
-    // nothing was kept: the reload starts anew.
+    // nothing was kept: the reload, with storage working, starts anew.
     await new Promise((resolve) => setTimeout(resolve, 400));
     await app.reload();
     expect(await totals(app)).toEqual(['8000', '8000']);
@@ -193,11 +212,12 @@ for (const [refusal, script] of Object.entries(REFUSALS)) {
 
 /** Runs in the page: storage refuses the next write, and, if asked, every removal from now on. */
 function refuseStorage(refuseRemovals: boolean): void {
-  const w = window as unknown as { __refused?: boolean };
+  const w = window as unknown as { __refuseWrites: number };
+  w.__refuseWrites = 1;
   const { setItem, removeItem } = Storage.prototype;
   Storage.prototype.setItem = function (key, value) {
-    if (!w.__refused) {
-      w.__refused = true;
+    if (w.__refuseWrites > 0) {
+      w.__refuseWrites -= 1;
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     }
     setItem.call(this, key, value);
@@ -206,6 +226,13 @@ function refuseStorage(refuseRemovals: boolean): void {
     if (refuseRemovals) throw new DOMException('Storage is locked.', 'InvalidStateError');
     removeItem.call(this, key);
   };
+}
+
+/** Storage refuses the write of the change `tap` makes; waits until the app has met it. */
+async function refuseWriteOf(app: EnginePage, tap: string, refuseRemovals = false) {
+  await app.evaluate(`(${refuseStorage})(${refuseRemovals})`);
+  await press(app, tap);
+  await expect.poll(() => app.evaluate<number>('window.__refuseWrites')).toBe(0);
 }
 
 for (const refuseRemovals of [false, true]) {
@@ -218,9 +245,7 @@ for (const refuseRemovals of [false, true]) {
     await expect
       .poll(() => app.evaluate<string | null>('sessionStorage.getItem("karvel-duel")'))
       .toContain('8002');
-    await app.evaluate(`(${refuseStorage})(${refuseRemovals})`);
-    await press(app, 'Heal player one');
-    await expect.poll(() => app.evaluate<boolean>('!!window.__refused')).toBe(true);
+    await refuseWriteOf(app, 'Heal player one', refuseRemovals);
     for (let tap = 0; tap < 3; tap++) await press(app, 'Heal player one');
     await expect.poll(() => totalOf(app, 'one')).toBe('8006');
     await app.reload();
@@ -229,6 +254,18 @@ for (const refuseRemovals of [false, true]) {
     expect(await logRows(app)).toHaveLength(6);
   });
 }
+
+test('a write refused at the last change is made again, whole, when the page goes', async ({
+  app,
+}) => {
+  await setDigits(app, 'two', [0, 0, 1, 0]);
+  await press(app, 'Damage player two');
+  await refuseWriteOf(app, 'Damage player two');
+  await app.reload();
+  expect(await totalOf(app, 'two')).toBe('7980');
+  await openLog(app);
+  expect(await logRows(app)).toHaveLength(2);
+});
 
 /** Runs in the page: durable storage (local storage) fails as named until `window.__lift()`. */
 const DURABLE_FAULTS = {

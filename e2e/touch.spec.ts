@@ -118,26 +118,6 @@ test('a long press selects nothing and opens no menu, on text or on a control', 
   await expect(total(page, 'one')).toHaveText('8000');
 });
 
-test('both players tapping damage at the same moment both count, in the log too', async ({
-  app,
-  page,
-}) => {
-  await dialOne(page);
-  const one = await centerOfBox(button(page, 'Damage player one'));
-  const two = await centerOfBox(button(page, 'Damage player two'));
-  await sendTouch(cdp, 'touchStart', [one, two]);
-  await sendTouch(cdp, 'touchEnd', []);
-  await expect(total(page, 'one')).toHaveText('7999');
-  await expect(total(page, 'two')).toHaveText('7999');
-  await expect
-    .poll(async () => (await platformCalls(app, 'sound')).map((c) => c.arg))
-    .toEqual(['dmg.mp3', 'dmg.mp3']);
-  await button(page, 'Duel logs').tap();
-  await expect(
-    page.getByRole('list', { name: 'Lifepoint calculations' }).getByRole('listitem'),
-  ).toHaveCount(2);
-});
-
 test('two fingers on one button are one press, landing together or one after the other', async ({
   app,
   page,

@@ -1,13 +1,16 @@
 // The screen kept on where the wake lock is missing or refused, in every engine: the silent video
 // goes on past its end from the network and from the offline copy, and a refused lock is asked
-// again at the next tap. In WebKit the engine's own hold on the display is watched too.
+// again at the next tap, and the lock taken again when the app comes back to the front. In WebKit
+// the engine's own hold on the display is watched too.
 
 import { limitOf } from './engines/capabilities';
 import type { EnginePage } from './engines/engine_page';
 import { expect, needs, test } from './engines/engine_test';
-import { onElement, press, stepWheel } from './support/app_page';
+import { onElement, platformCalls, press, recordPlatformNow, stepWheel } from './support/app_page';
+import { closeOwnServers, openHeld, serveOwn } from './support/held_entry';
 import {
   displayHolds,
+  keepAwakeVideo,
   longestGap,
   sampleKeepAwakeVideo,
   type VideoSample,
@@ -15,6 +18,7 @@ import {
 import { whenOfflineCacheReady } from './support/offline_cache';
 import { injectPlatformFaults } from './support/platform_faults';
 import { panelOf } from './support/selectors';
+import { untilTakenOver } from './support/takeover';
 
 /** The video's length, and how long past its first end the display must stay held. */
 const VIDEO_S = 4;
@@ -44,10 +48,15 @@ const holdsNow = (app: EnginePage) => displayHolds(app.screenSaverCalls?.() ?? [
  * itself does (playing, never failing, back at its start again and again).
  */
 async function expectHeldPastTheEnd(app: EnginePage): Promise<void> {
+  await recordPlatformNow(app);
   await app.evaluate(`(${injectPlatformFaults})(["wakeLockMissing"])`);
   await app.evaluate(`(${sampleKeepAwakeVideo})()`);
+  // Nothing plays before the player's first tap.
+  expect(await keepAwakeVideo(app)).toBeNull();
   const tapped = Date.now();
   await press(app, 'Heal player one');
+  // The app's own sound goes on beside it.
+  await expect.poll(async () => (await platformCalls(app, 'sound')).length).toBe(1);
   // The video starts within START_MS of the tap; the hold is watched from then on.
   const watched = VIDEO_S * 1000 + PAST_END_MS;
   await wait(START_MS + watched + 500);
@@ -60,11 +69,7 @@ async function expectHeldPastTheEnd(app: EnginePage): Promise<void> {
   expect(playing.filter((s) => s.paused || s.error !== null)).toEqual([]);
   const startsAgain = playing.filter((s, i) => i > 0 && s.time < (playing[i - 1]?.time ?? 0));
   expect(startsAgain.length).toBeGreaterThanOrEqual(3);
-  expect(
-    await app.evaluate(
-      '(({ muted, loop }) => ({ muted, loop }))(document.querySelector("video.keep-awake"))',
-    ),
-  ).toEqual({ muted: true, loop: false });
+  expect(await keepAwakeVideo(app)).toMatchObject({ muted: true, loop: false });
 
   if (limitOf(app.engine, 'screenSaver')) return;
   // Only this visit's: a reload let go of the hold the last one had.
@@ -126,9 +131,6 @@ const refuseRequests = `(() => {
   };
 })()`;
 
-const keepAwakePaused = (app: EnginePage) =>
-  app.evaluate<boolean>('document.querySelector("video.keep-awake")?.paused ?? true');
-
 test('a refused wake lock is asked again at the next tap, and holds the display', async ({
   app,
 }) => {
@@ -146,7 +148,7 @@ test('a refused wake lock is asked again at the next tap, and holds the display'
     .poll(async () => (await app.evaluate<string[]>('window.__lockRequests')).at(-1))
     .toBe('asked');
   await expect.poll(() => app.evaluate('window.__heldLock?.released')).toBe(false);
-  await expect.poll(() => keepAwakePaused(app)).toBe(true);
+  await expect.poll(async () => (await keepAwakeVideo(app))?.playing ?? false).toBe(false);
 
   if (limitOf(app.engine, 'screenSaver')) return;
   const lockHolds = () =>
@@ -158,4 +160,43 @@ test('a refused wake lock is asked again at the next tap, and holds the display'
   expect(
     (app.screenSaverCalls?.() ?? []).filter((c) => c.call === 'UnInhibit' && c.cookie === cookie),
   ).toEqual([]);
+});
+
+test.afterEach(closeOwnServers);
+
+/**
+ * Runs in the page: what a phone does as the app goes behind another app and comes back. A test
+ * page is never hidden here: the state is set, and hiding gives back every lock, as the browser
+ * would.
+ */
+const setVisibility = (app: EnginePage, state: DocumentVisibilityState) =>
+  app.evaluate(`(async (visibility) => {
+    Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+    if (visibility === 'hidden') await Promise.all(window.__wakeLocks.map((s) => s.release()));
+    document.dispatchEvent(new Event('visibilitychange'));
+  })(${JSON.stringify(state)})`);
+
+const wakeLocksReleased = (app: EnginePage) =>
+  app.evaluate<boolean[]>('window.__wakeLocks.map((s) => s.released)');
+
+test('the wake lock is taken again when the app comes back from the background', async ({
+  app,
+}) => {
+  needs(app, 'lockWithoutTap');
+  // Every lock the app asks for is recorded, the first build's too.
+  const release = await openHeld(app, await serveOwn());
+  await recordPlatformNow(app);
+  release();
+  await untilTakenOver(app);
+  await expect.poll(() => wakeLocksReleased(app)).toEqual([false]);
+  const asked = (await platformCalls(app, 'wakeLock')).length;
+
+  await setVisibility(app, 'hidden');
+  await wait(300);
+  expect(await platformCalls(app, 'wakeLock')).toHaveLength(asked);
+  await setVisibility(app, 'visible');
+  await expect.poll(() => wakeLocksReleased(app)).toEqual([true, false]);
+  expect(await platformCalls(app, 'wakeLock')).toHaveLength(asked + 1);
+  // The lock held all along, no video was needed.
+  expect(await keepAwakeVideo(app)).toBeNull();
 });

@@ -18,6 +18,8 @@ export const LIMITS = {
     coarsePointer:
       "MiniBrowser's pointer is a mouse, so the app asks no fullscreen there, as on any desktop",
     vibration: 'WebKitGTK has no navigator.vibrate: there is no vibration to take away',
+    lockWithoutTap:
+      'WebKit grants a wake lock only while a tap lasts: one asked as the page comes back is refused, and asked again at the next tap (the refused lock case)',
   },
   gecko: {
     narrowWindow:

@@ -5,6 +5,7 @@ import type {
   Page,
   PlaywrightWorkerArgs,
 } from '@playwright/test';
+import { watchForeignRequests } from '../support/foreign_requests';
 import { watchPageFaults } from '../support/page_faults';
 import { sendTouch, type TouchType } from '../support/touch_input';
 import type { EnginePage, Point, Size } from './engine_page';
@@ -56,16 +57,27 @@ export function chromiumPage(page: Page, viewport: Size, close: () => Promise<vo
   });
 }
 
-/** Chromium through Playwright, in a phone context of its own. */
+/**
+ * Chromium through Playwright, in a phone context of its own, whose faults include every request
+ * to another origin.
+ */
 export async function openChromium(
   playwright: PlaywrightWorkerArgs['playwright'],
   launchOptions: LaunchOptions,
   phone: BrowserContextOptions & { viewport: Size },
 ): Promise<EnginePage> {
   const browser = await playwright.chromium.launch(launchOptions);
-  const page = await (await browser.newContext(phone)).newPage();
+  const context = await browser.newContext(phone);
+  const foreignRequests = watchForeignRequests(context);
+  const page = await context.newPage();
   await page.addInitScript(watchPageFaults);
-  return chromiumPage(page, phone.viewport, () => browser.close());
+  const app = chromiumPage(page, phone.viewport, () => browser.close());
+  // A request to another origin fails the case as the page's own faults do.
+  const faults = async () => [
+    ...(await app.faults()),
+    ...foreignRequests().map((url) => `request to another origin: ${url}`),
+  ];
+  return { ...app, faults };
 }
 
 /**

@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { LANDSCAPE } from '../../scripts/phone_profile.mjs';
 import { chromiumPage } from '../engines/chromium_page';
 import type { EnginePage } from '../engines/engine_page';
+import { watchForeignRequests } from './foreign_requests';
 import { expectNoFaults, type PageFault, watchPageFaults } from './page_faults';
 import { recordPlatformCalls } from './platform_recorder';
 import { TAKEOVER_MARKS, watchTakeover } from './takeover';
@@ -16,24 +17,11 @@ export { expect };
 export const test = base.extend<{ faultless: undefined; app: EnginePage }>({
   faultless: [
     async ({ page, context, baseURL }, use) => {
-      const foreignRequests: string[] = [];
       // The app's origin is wherever the test opened it: the base URL, or a server of its own.
-      const ownOrigins = new Set([new URL(baseURL ?? '').origin]);
-      // On the context, so that the service worker's own fetches are watched too.
-      context.on('request', (request) => {
-        const url = new URL(request.url());
-        const opened =
-          !request.serviceWorker() &&
-          request.isNavigationRequest() &&
-          request.frame().parentFrame() === null;
-        if (opened) ownOrigins.add(url.origin);
-        else if (!ownOrigins.has(url.origin) && url.protocol !== 'data:') {
-          foreignRequests.push(request.url());
-        }
-      });
+      const foreignRequests = watchForeignRequests(context, [new URL(baseURL ?? '').origin]);
       await use(undefined);
       await expectNoFaults(appOf(page));
-      expect(foreignRequests).toEqual([]);
+      expect(foreignRequests()).toEqual([]);
     },
     { auto: true },
   ],

@@ -1,20 +1,25 @@
 import { expect, type Page } from '@playwright/test';
+import type { EnginePage } from '../engines/engine_page';
 import type { ScreenSaverCall } from '../engines/webkit_services';
 
 /** The silent video that holds the screen on where there is no wake lock, as it is now. */
-export const keepAwakeVideo = (page: Page) =>
-  page.evaluate(() => {
-    const video = document.querySelector<HTMLVideoElement>('video.keep-awake');
-    return video
-      ? {
-          playing: !video.paused,
-          muted: video.muted,
-          loop: video.loop,
-          time: video.currentTime,
-          error: video.error?.code,
-        }
-      : undefined;
-  });
+export const keepAwakeVideo = (app: EnginePage) =>
+  app.evaluate<{
+    playing: boolean;
+    muted: boolean;
+    loop: boolean;
+    time: number;
+    error: number | null;
+  } | null>(`(() => {
+    const video = document.querySelector('video.keep-awake');
+    return video && {
+      playing: !video.paused,
+      muted: video.muted,
+      loop: video.loop,
+      time: video.currentTime,
+      error: video.error?.code ?? null,
+    };
+  })()`);
 
 /** The page runs as on a phone whose browser has no wake lock: the video holds the screen on. */
 export const withoutWakeLock = (page: Page) =>
@@ -27,16 +32,16 @@ export const withoutWakeLock = (page: Page) =>
  * to the start, with no error. A video whose file failed at its first seek reads as not paused.
  */
 export async function expectKeepAwakeRunning(
-  page: Page,
+  app: EnginePage,
   looks: Partial<NonNullable<Awaited<ReturnType<typeof keepAwakeVideo>>>>,
 ): Promise<void> {
-  await expect.poll(() => keepAwakeVideo(page)).toMatchObject({ playing: true, ...looks });
-  let latest = (await keepAwakeVideo(page))?.time ?? 0;
+  await expect.poll(() => keepAwakeVideo(app)).toMatchObject({ playing: true, ...looks });
+  let latest = (await keepAwakeVideo(app))?.time ?? 0;
   let startedAgain = false;
   await expect
     .poll(
       async () => {
-        const now = await keepAwakeVideo(page);
+        const now = await keepAwakeVideo(app);
         const time = now?.time ?? 0;
         startedAgain ||= time < latest;
         latest = time;
@@ -44,7 +49,7 @@ export async function expectKeepAwakeRunning(
       },
       { timeout: 10_000 },
     )
-    .toEqual({ startedAgain: true, playing: true, error: undefined });
+    .toEqual({ startedAgain: true, playing: true, error: null });
 }
 
 /** One look at the video, taken in the page. */

@@ -28,7 +28,10 @@ export function watchPageFaults(): void {
   });
 }
 
-/** Fails the case on an uncaught error, an unhandled rejection or a policy violation so far. */
+/**
+ * Fails the case on an uncaught error, an unhandled rejection or a policy violation so far, and in
+ * an engine case's Chromium on a request to another origin.
+ */
 export async function expectNoFaults(app: EnginePage): Promise<void> {
   expect(await app.faults()).toEqual([]);
 }
