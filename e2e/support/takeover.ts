@@ -21,9 +21,12 @@ export const takenOver = (page: Page) => page.locator(TAKEN_OVER_MOUNT);
 export const isTakenOver = (app: EnginePage) =>
   app.evaluate<boolean>(`document.querySelector(${JSON.stringify(TAKEN_OVER_MOUNT)}) !== null`);
 
-/** Waits, in any engine, until the app has taken the screen over. */
+/**
+ * Waits, in any engine, until the app has taken the screen over. A page the app is loading again
+ * (a stale one, after an update) has no document to ask for a moment: not taken over yet.
+ */
 export async function untilTakenOver(app: EnginePage): Promise<void> {
-  await expect.poll(() => isTakenOver(app)).toBe(true);
+  await expect.poll(() => isTakenOver(app).catch(() => false)).toBe(true);
 }
 
 /**
