@@ -6,14 +6,17 @@ export interface ScreenSize {
   readonly turned: boolean;
 }
 
+/** The query the style sheet turns the app by: asked of the browser, so both read one rule. */
+export const PORTRAIT_QUERY = '(orientation: portrait)';
+
 /**
- * Turned as the style sheet turns the app: a square viewport counts as portrait there too. The
- * build draws the first screen ahead of time, where there is no window yet: it is then drawn
- * unturned, of no height, and nothing drawn from it may depend on it.
+ * Turned exactly when the style sheet turns the app. The build draws the first screen ahead of
+ * time, where there is no window yet: it is then drawn unturned, of no height, and nothing drawn
+ * from it may depend on it.
  */
 export function readScreenSize(): ScreenSize {
   if (typeof window === 'undefined') return { height: 0, turned: false };
-  const w = window.innerWidth;
-  const h = window.innerHeight;
-  return { height: Math.min(w, h), turned: h >= w };
+  const height = Math.min(window.innerWidth, window.innerHeight);
+  const turned = typeof matchMedia === 'function' && matchMedia(PORTRAIT_QUERY).matches;
+  return { height, turned };
 }
