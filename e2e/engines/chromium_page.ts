@@ -1,10 +1,4 @@
-import type {
-  BrowserContextOptions,
-  CDPSession,
-  LaunchOptions,
-  Page,
-  PlaywrightWorkerArgs,
-} from '@playwright/test';
+import type { Browser, BrowserContextOptions, CDPSession, Page } from '@playwright/test';
 import { watchForeignRequests } from '../support/foreign_requests';
 import { watchPageFaults } from '../support/page_faults';
 import { sendTouch, type TouchType } from '../support/touch_input';
@@ -58,20 +52,18 @@ export function chromiumPage(page: Page, viewport: Size, close: () => Promise<vo
 }
 
 /**
- * Chromium through Playwright, in a phone context of its own, whose faults include every request
- * to another origin.
+ * Chromium through Playwright, in a phone context of its own (closed with the page), whose faults
+ * include every request to another origin.
  */
 export async function openChromium(
-  playwright: PlaywrightWorkerArgs['playwright'],
-  launchOptions: LaunchOptions,
+  browser: Browser,
   phone: BrowserContextOptions & { viewport: Size },
 ): Promise<EnginePage> {
-  const browser = await playwright.chromium.launch(launchOptions);
   const context = await browser.newContext(phone);
   const foreignRequests = watchForeignRequests(context);
   const page = await context.newPage();
   await page.addInitScript(watchPageFaults);
-  const app = chromiumPage(page, phone.viewport, () => browser.close());
+  const app = chromiumPage(page, phone.viewport, () => context.close());
   // A request to another origin fails the case as the page's own faults do.
   const faults = async () => [
     ...(await app.faults()),

@@ -7,7 +7,7 @@ import { untilTakenOver } from '../support/takeover';
 import { limitOf } from './capabilities';
 import { openChromium } from './chromium_page';
 import type { Engine, EnginePage, Size } from './engine_page';
-import { openGecko } from './gecko_page';
+import { launchGecko, openGecko } from './gecko_page';
 import { openWebKit } from './webkit_page';
 import { startWebKitServices, type WebKitServices } from './webkit_services';
 
@@ -20,15 +20,38 @@ export interface EngineOptions {
   engine: Engine;
 }
 
+/** A browser a worker keeps for its cases, each case in a context of its own. */
+interface Closable {
+  close(): Promise<void>;
+}
+
+/** The browser launched for a key, launched at the first case that asks for it. */
+type KeptBrowsers = <T extends Closable>(key: string, launch: () => Promise<T>) => Promise<T>;
+
 /**
  * Each case gets the built app on a server of its own (a fresh origin, and a network it can cut)
  * and a page of it in the project's engine, and fails on any fault the page met.
  */
 export const test = base.extend<
   { site: StaticServer; app: EnginePage },
-  EngineOptions & { webkitDriver: WebKitServices | undefined }
+  EngineOptions & { webkitDriver: WebKitServices | undefined; keptBrowsers: KeptBrowsers }
 >({
   engine: ['chromium', { option: true, scope: 'worker' }],
+  // Launching Chromium or Firefox costs a case more than most cases take: a worker launches each
+  // kind once, and a case's context of its own keeps its storage, workers and caches apart. A
+  // worker whose case failed is ended, and its browsers with it.
+  keptBrowsers: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
+    async ({}, use) => {
+      const kept = new Map<string, Promise<Closable>>();
+      await use(<T extends Closable>(key: string, launch: () => Promise<T>) => {
+        if (!kept.has(key)) kept.set(key, launch());
+        return kept.get(key) as Promise<T>;
+      });
+      for (const browser of kept.values()) await (await browser).close().catch(() => {});
+    },
+    { scope: 'worker' },
+  ],
   webkitDriver: [
     async ({ engine }, use) => {
       if (engine !== 'webkit') return use(undefined);
@@ -51,6 +74,7 @@ export const test = base.extend<
     {
       engine,
       webkitDriver,
+      keptBrowsers,
       playwright,
       launchOptions,
       viewport,
@@ -72,19 +96,26 @@ export const test = base.extend<
       drivers.push(services);
       return services;
     };
+    const openPage = async (ownDriver: boolean): Promise<EnginePage> => {
+      if (engine === 'webkit') return openInWebKit(await driverFor(ownDriver), size);
+      if (engine === 'gecko') {
+        const screen = `gecko ${size.width}x${size.height}${lessMotion ? ' less motion' : ''}`;
+        const browser = await keptBrowsers(screen, () => launchGecko(size, lessMotion));
+        return openGecko(browser, size, deviceScaleFactor);
+      }
+      const browser = await keptBrowsers('chromium', () =>
+        playwright.chromium.launch(launchOptions),
+      );
+      return openChromium(browser, {
+        viewport: size,
+        hasTouch,
+        isMobile,
+        reducedMotion,
+        ...(deviceScaleFactor === undefined ? {} : { deviceScaleFactor }),
+      });
+    };
     const openApp = async (ownDriver: boolean) => {
-      const page =
-        engine === 'webkit'
-          ? await openInWebKit(await driverFor(ownDriver), size)
-          : engine === 'gecko'
-            ? await openGecko(size, deviceScaleFactor, lessMotion)
-            : await openChromium(playwright, launchOptions, {
-                viewport: size,
-                hasTouch,
-                isMobile,
-                reducedMotion,
-                ...(deviceScaleFactor === undefined ? {} : { deviceScaleFactor }),
-              });
+      const page = await openPage(ownDriver);
       try {
         await page.open(site.url);
         await untilTakenOver(page);

@@ -1,4 +1,4 @@
-import puppeteer, { type Browser } from 'puppeteer-core';
+import puppeteer, { type Browser, type BrowserContext } from 'puppeteer-core';
 import { watchPageFaults } from '../support/page_faults';
 import type { EnginePage, Size } from './engine_page';
 import {
@@ -20,13 +20,12 @@ const PREFS = {
   'media.cubeb.force_mock_context': true,
 };
 
-/** Firefox ESR through puppeteer over WebDriver BiDi, headless, in a fresh profile. */
-export async function openGecko(
-  viewport: Size,
-  deviceScaleFactor = 1,
-  lessMotion = false,
-): Promise<EnginePage> {
-  const browser = await puppeteer.launch({
+/**
+ * Firefox ESR headless, in a fresh profile, its screen the size given. It can serve many cases:
+ * each opens its page in a browser context of its own.
+ */
+export function launchGecko(screen: Size, lessMotion: boolean): Promise<Browser> {
+  return puppeteer.launch({
     browser: 'firefox',
     executablePath: FIREFOX,
     headless: true,
@@ -36,22 +35,36 @@ export async function openGecko(
     // size of a desktop screen.
     env: {
       ...process.env,
-      MOZ_HEADLESS_WIDTH: String(viewport.width),
-      MOZ_HEADLESS_HEIGHT: String(viewport.height),
+      MOZ_HEADLESS_WIDTH: String(screen.width),
+      MOZ_HEADLESS_HEIGHT: String(screen.height),
     },
   });
-  return geckoPage(browser, viewport, deviceScaleFactor, { current: undefined });
 }
 
-/** A new page of the browser as an engine page; the first one's close ends the browser. */
-async function geckoPage(
+/**
+ * A page of Firefox in a browser context of its own (its own storage, workers and caches, as a
+ * fresh profile would have), closed with that context.
+ */
+export async function openGecko(
   browser: Browser,
+  viewport: Size,
+  deviceScaleFactor = 1,
+): Promise<EnginePage> {
+  const context = await browser.createBrowserContext();
+  return geckoPage(context, viewport, deviceScaleFactor, { current: undefined }, () =>
+    context.close(),
+  );
+}
+
+/** A new page of the context as an engine page; the first one's close ends the context. */
+async function geckoPage(
+  context: BrowserContext,
   viewport: Size,
   deviceScaleFactor: number,
   front: FrontWindow,
-  first = true,
+  closeFirst?: () => Promise<void>,
 ): Promise<EnginePage> {
-  const page = await browser.newPage();
+  const page = await context.newPage();
   await page.setViewport({ ...viewport, deviceScaleFactor, hasTouch: true, isMobile: true });
   await page.evaluateOnNewDocument(`(${watchPageFaults})()`);
   const engine = fromDriverPage(page, {
@@ -70,8 +83,8 @@ async function geckoPage(
       await finger.end();
     },
     accessible: () => Promise.reject(new Error('puppeteer reads no accessibility tree over BiDi')),
-    openWindow: () => geckoPage(browser, viewport, deviceScaleFactor, front, false),
-    close: () => (first ? browser.close() : page.close()),
+    openWindow: () => geckoPage(context, viewport, deviceScaleFactor, front),
+    close: closeFirst ?? (() => page.close()),
   });
   // A new page opens in front; one behind gets no frames, and the app waits for one to start.
   front.current = engine;
