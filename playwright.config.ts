@@ -31,15 +31,17 @@ export default defineConfig<EngineOptions>({
   retries: 0,
   reporter: [[process.env.CI ? 'line' : 'list'], ['./e2e/engines/summary_reporter.ts']],
   webServer: [serve('dist', PORT), serve('dist-harness', HARNESS_PORT)],
+  // Workers take cases in this order: the other engines' slower cases first, so that the many
+  // short Chromium cases fill in around them rather than leave workers idle at the end.
   projects: [
+    otherEngine('webkit'),
+    otherEngine('gecko'),
     { name: 'app', testIgnore: '*.harness.spec.ts', use: { baseURL: `http://127.0.0.1:${PORT}/` } },
     {
       name: 'harness',
       testMatch: '*.harness.spec.ts',
       use: { baseURL: `http://127.0.0.1:${HARNESS_PORT}/` },
     },
-    otherEngine('webkit'),
-    otherEngine('gecko'),
   ],
   use: {
     ...PHONE,
