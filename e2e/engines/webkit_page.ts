@@ -100,6 +100,8 @@ function webkitWindow(
     driver.executeScript(`return (${expression});`) as Promise<T>;
   const loaded = async () => void (await driver.executeScript(WATCH));
   const pointer = () => driver.actions({ async: true });
+  // A move of the driver's pointer takes 100 ms unless told, as a hand's would: the mouse goes
+  // to where a click or a drag starts at once, as Playwright's and puppeteer's do.
   const pageFaults = () =>
     evaluate<string[]>(
       `[...(window.__pageErrors ?? []), ...(window.__pageFaults ?? []).map((f) => f.kind + ': ' + f.detail)]`,
@@ -136,7 +138,7 @@ function webkitWindow(
     },
     click: ({ x, y }) =>
       pointer()
-        .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
+        .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT, duration: 0 })
         .press()
         .release()
         .perform(),
@@ -158,7 +160,12 @@ function webkitWindow(
         return actions;
       };
       const pressed = pointer()
-        .move({ x: Math.round(from.x), y: Math.round(from.y), origin: Origin.VIEWPORT })
+        .move({
+          x: Math.round(from.x),
+          y: Math.round(from.y),
+          origin: Origin.VIEWPORT,
+          duration: 0,
+        })
         .press();
       if (!midway) return movesTo(pressed, from, to, 10).pause(150).release().perform();
       if (at === 'end') {
