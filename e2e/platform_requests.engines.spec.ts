@@ -63,12 +63,18 @@ const askAtEveryBuild = (app: EnginePage) =>
     if (typeof screen.orientation.lock !== 'function') screen.orientation.lock = () => Promise.resolve();
   })()`);
 
+/** A frame and a task after it: what a drawn build runs once it is on the screen has run. */
+const AFTER_NEXT_FRAME = 'new Promise((done) => requestAnimationFrame(() => setTimeout(done)))';
+
 test('each build of the duel screen hides the bars, keeps the screen on and holds landscape, in that order', async ({
   app,
 }) => {
   // WebKit refuses the lock asked before any tap, and the app asks again at the next one: that
-  // tap comes first, so that each step below asks for the lock once, at its build.
+  // tap comes first, so that each step below asks for the lock once, at its build. A build makes
+  // its requests just after it is drawn, which on a busy machine may be well after the step:
+  // the first step's are let through before the count starts.
   await stepWheel(app, 'one', 'ones');
+  await app.evaluate(AFTER_NEXT_FRAME);
   await askAtEveryBuild(app);
   await recordPlatformNow(app);
   // Where the pointer is a mouse there are no bars to hide.
