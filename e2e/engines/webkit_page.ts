@@ -70,22 +70,37 @@ export async function openWebKit(driverUrl: string, wanted: Size): Promise<Engin
   }
 }
 
-/** The window has a frame of its own around the page: sizes it by what the page gets. */
+/** The page area's size once it has stopped changing: a busy desktop applies a new size late. */
+async function settledInner(driver: WebDriver): Promise<Size> {
+  const read = () =>
+    driver.executeScript('return { width: innerWidth, height: innerHeight };') as Promise<Size>;
+  let last = await read();
+  for (let tries = 0; tries < 40; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const now = await read();
+    if (now.width === last.width && now.height === last.height) return now;
+    last = now;
+  }
+  return last;
+}
+
+/**
+ * The window has a frame of its own around the page: sizes it by what the page gets, until the
+ * page has that size (or the window will go no nearer to it).
+ */
 async function fitWindow(driver: WebDriver, viewport: Size): Promise<void> {
-  await driver
-    .manage()
-    .window()
-    .setRect({ x: 0, y: 0, ...viewport });
-  const inner = (await driver.executeScript(
-    'return { width: innerWidth, height: innerHeight };',
-  )) as Size;
-  await driver
-    .manage()
-    .window()
-    .setRect({
-      width: 2 * viewport.width - inner.width,
-      height: 2 * viewport.height - inner.height,
+  const window = driver.manage().window();
+  await window.setRect({ x: 0, y: 0, ...viewport });
+  for (let tries = 0; tries < 3; tries++) {
+    const inner = await settledInner(driver);
+    if (inner.width === viewport.width && inner.height === viewport.height) return;
+    const outer = await window.getRect();
+    await window.setRect({
+      width: outer.width + viewport.width - inner.width,
+      height: outer.height + viewport.height - inner.height,
     });
+  }
+  await settledInner(driver);
 }
 
 /** One window of the driver's browser, which the driver's commands are switched to as it moves. */
