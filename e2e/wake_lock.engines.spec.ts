@@ -59,12 +59,14 @@ async function expectHeldPastTheEnd(app: EnginePage): Promise<void> {
   await expect.poll(async () => (await platformCalls(app, 'sound')).length).toBe(1);
   // The video starts within START_MS of the tap; the hold is watched from then on.
   const watched = VIDEO_S * 1000 + PAST_END_MS;
-  await wait(START_MS + watched + 500);
-
-  const samples = await app.evaluate<VideoSample[]>('window.__keepAwakeSamples');
-  const started = samples.find((s) => !s.paused && s.time > 0)?.at ?? Infinity;
+  const samples = () => app.evaluate<VideoSample[]>('window.__keepAwakeSamples');
+  const startedAt = async () => (await samples()).find((s) => !s.paused && s.time > 0)?.at;
+  await expect.poll(startedAt, { timeout: START_MS + 1000 }).toBeDefined();
+  const started = (await startedAt()) ?? Infinity;
   expect(started - tapped).toBeLessThan(START_MS);
-  const playing = samples.filter((s) => s.at >= started && s.at <= started + watched);
+  await wait(started + watched + 500 - Date.now());
+
+  const playing = (await samples()).filter((s) => s.at >= started && s.at <= started + watched);
   expect(playing.length).toBeGreaterThan(watched / 200);
   expect(playing.filter((s) => s.paused || s.error !== null)).toEqual([]);
   const startsAgain = playing.filter((s, i) => i > 0 && s.time < (playing[i - 1]?.time ?? 0));
@@ -73,11 +75,16 @@ async function expectHeldPastTheEnd(app: EnginePage): Promise<void> {
 
   if (limitOf(app.engine, 'screenSaver')) return;
   // Only this visit's: a reload let go of the hold the last one had.
-  const calls = (app.screenSaverCalls?.() ?? []).filter((c) => c.at >= tapped);
-  const holds = displayHolds(calls, Date.now());
-  const from = holds[0]?.from ?? Infinity;
+  const holds = () =>
+    displayHolds(
+      (app.screenSaverCalls?.() ?? []).filter((c) => c.at >= tapped),
+      Date.now(),
+    );
+  const from = holds()[0]?.from ?? Infinity;
   expect(from - tapped).toBeLessThan(START_MS);
-  expect(longestGap(holds, from, from + watched)).toBeLessThanOrEqual(GAP_MS);
+  // The engine may have begun its hold a little after the video's first frame.
+  await wait(from + watched - Date.now());
+  expect(longestGap(holds(), from, from + watched)).toBeLessThanOrEqual(GAP_MS);
 }
 
 test('without a wake lock a tap holds the display past the video’s end, online and offline', async ({
