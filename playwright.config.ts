@@ -27,6 +27,9 @@ const otherEngine = (engine: EngineOptions['engine']) => ({
 export default defineConfig<EngineOptions>({
   testDir: 'e2e',
   fullyParallel: true,
+  // Many cases spend much of their time waiting on the page's own clocks (a video watched past
+  // its end, an audio output held): more workers than half the cores keep the machine busy.
+  workers: '75%',
   forbidOnly: !!process.env.CI,
   retries: 0,
   reporter: [[process.env.CI ? 'line' : 'list'], ['./e2e/engines/summary_reporter.ts']],
