@@ -2,8 +2,10 @@
 // engine: axe run by the driver (the page's policy would refuse it inline), what the live regions
 // announce, the keyboard alone playing the duel and reaching every page, every control a target
 // of at least 48 × 48 that a tap there reaches, and no motion where less of it is asked for.
+
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { LANDSCAPE, PORTRAIT } from '../scripts/phone_profile.mjs';
 import { limitOf } from './engines/capabilities';
 import type { EnginePage, Key } from './engines/engine_page';
@@ -331,7 +333,7 @@ test.describe('with less motion asked for', () => {
     const middle = await centerOf(app, tens);
     await app.click({ x: middle.x, y: middle.y + item });
     await expect.poll(() => digitOf(app, 'one', 'tens')).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await sleep(300);
     expect(await app.evaluate<string[]>('window.__stripMoves')).toEqual([]);
   });
 });

@@ -13,6 +13,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { type StaticServer, serveStatic } from '../scripts/static_server.mjs';
 import { limitOf } from './engines/capabilities';
 import type { EnginePage } from './engines/engine_page';
@@ -150,7 +151,7 @@ test('presses made before the app has taken the screen over are each made once i
   expect((await logRows(app))[1]?.[0]).toContain('Player 1: 7998 => 7996');
   expect(await busy(app)).toBe(false);
   // Once each: nothing more comes of them later, and the log stays open.
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await sleep(300);
   expect(await logRows(app)).toHaveLength(3);
   expect(await isShown(app, LOG_HEADING)).toBe(true);
   await press(app, 'Back');
@@ -169,7 +170,7 @@ test('a wheel the mouse has started to turn before the app has taken the screen 
     release();
     await untilTakenOver(app);
     // The app is handed the button once it has drawn its first frame.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await sleep(100);
   });
   await expect.poll(() => digitOf(app, 'one', 'ones')).toBe(2);
 });
@@ -198,7 +199,7 @@ test('a finger that lands before the app has taken the screen over and lifts aft
   });
   await expect.poll(() => isShown(app, LOG_HEADING)).toBe(true);
   // One page opened, not two: the first Back leads home.
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await sleep(300);
   await press(app, 'Back');
   await expect.poll(() => isShown(app, LOG_HEADING)).toBe(false);
   expect(await totalOf(app, 'one')).toBe('8000');
@@ -225,7 +226,7 @@ test("a tap on a wheel's next digit and then heal, before the app has taken the 
   // The digit below the middle, as player one sees it.
   await app.click({ x: ones.x, y: ones.y + app.viewport.height / 12 });
   // A player looks for heal before tapping it: the wheel is on its way to the digit by then.
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  await sleep(200);
   await press(app, 'Heal player one');
   release();
   await untilTakenOver(app);
@@ -249,13 +250,13 @@ test('a wheel turned before the app has taken the screen over, and let go after,
   const takeOver = async () => {
     release();
     await untilTakenOver(app);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await sleep(300);
   };
   await (limitOf(app.engine, 'touch')
     ? app.mouseDrag(from, to, takeOver, 'end')
     : app.touchDrag(from, to, takeOver));
   await expect.poll(() => digitOf(app, 'one', 'ones')).toBe(1);
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await sleep(300);
   expect(await digitOf(app, 'one', 'ones')).toBe(1);
 });
 

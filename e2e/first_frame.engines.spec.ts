@@ -1,5 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { expect, test } from './engines/engine_test';
 
 /**
@@ -33,7 +34,7 @@ test('a page whose markup arrives in two parts shows nothing of the duel before 
     if (request.url === '/') {
       response.writeHead(200, { 'content-type': 'text/html' });
       response.write(html.slice(0, split));
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      await sleep(600);
       response.end(html.slice(split));
     } else if (request.url === '/first-frame-probe.js') {
       response.writeHead(200, { 'content-type': 'text/javascript' });

@@ -1,5 +1,6 @@
 // The duel's and coin and dice's sizes as shares of the screen, in every engine, lying and held
 // upright (where the app turns itself a quarter); and no motion where less of it is asked for.
+import { setTimeout as sleep } from 'node:timers/promises';
 import { PORTRAIT } from '../scripts/phone_profile.mjs';
 import type { Engine, EnginePage } from './engines/engine_page';
 import { expect, test } from './engines/engine_test';
@@ -151,7 +152,7 @@ test.describe('on a tablet', () => {
       await app.evaluate(
         `(() => { for (let i = 0; i < 11; i++) document.querySelector('[aria-label="Heal player ${player}"]').click(); })()`,
       );
-      await new Promise((done) => setTimeout(done, 400));
+      await sleep(400);
       const { rest, pulse, pulsing, digits, restore } = await app.evaluate<{
         rest: number[];
         pulse: number[];
@@ -232,7 +233,7 @@ for (const reducedMotion of ['reduce', 'no-preference'] as const) {
         await act();
         if (reducedMotion === 'reduce') {
           expect(await app.evaluate<number>('document.getAnimations().length'), what).toBe(0);
-          await new Promise((resolve) => setTimeout(resolve, 100));
+          await sleep(100);
           expect(await motions(), what).toBe(before);
         } else {
           await expect.poll(motions, { message: what }).toBeGreaterThan(before);

@@ -4,6 +4,7 @@
 import { cp, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { limitOf } from './engines/capabilities';
 import type { EnginePage } from './engines/engine_page';
 import { DIST, expect, needs, test } from './engines/engine_test';
@@ -279,6 +280,6 @@ for (const { name, faults = [], sounds, fullscreen, vibration, video } of FAULTS
         .toMatchObject({ playing: true, muted: true, loop: false });
     }
     // Refused requests settle first, so that a rejection left unhandled is among the faults.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await sleep(300);
   });
 }

@@ -3,6 +3,7 @@
 // number of durable copies, a fresh duel from a record that is not ours, kept through a write that
 // storage refuses, and a duel that runs on in memory where storage is missing or refuses
 // everything from the start.
+import { setTimeout as sleep } from 'node:timers/promises';
 import { newModel } from '../src/duel/testing/rules_model';
 import type { EnginePage } from './engines/engine_page';
 import { expect, test } from './engines/engine_test';
@@ -204,7 +205,7 @@ for (const [refusal, script] of Object.entries(REFUSALS)) {
     expect(await readWholeLog(app)).toEqual(model.log);
     // The flush after the last tap and the one as the page leaves meet the refusal quietly, and
     // nothing was kept: the reload, with storage working, starts anew.
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await sleep(400);
     await app.reload();
     expect(await totals(app)).toEqual(['8000', '8000']);
   });

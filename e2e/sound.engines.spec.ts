@@ -3,6 +3,7 @@
 // still) plays again at the next tap, that taps made while the output or their file was held are
 // not heard late, all at once, and that a file whose fetch hung is asked for again.
 
+import { setTimeout as sleep } from 'node:timers/promises';
 import { serveStatic } from '../scripts/static_server.mjs';
 import type { EnginePage } from './engines/engine_page';
 import { DIST, expect, test } from './engines/engine_test';
@@ -60,8 +61,6 @@ const soundFetches = (app: EnginePage) =>
   app.evaluate<number>(
     'performance.getEntriesByType("resource").filter((e) => e.name.endsWith(".mp3")).length',
   );
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test('each heal, damage, flip and roll starts its own file once, during its tap', async ({
   app,
@@ -141,7 +140,7 @@ for (const { upset, script, outputs } of UPSETS) {
     await expect.poll(() => heardCount(app)).toBe(1);
     await app.evaluate(`(async () => { const ctx = window.__audioContexts.at(-1); ${script} })()`);
     // As a call would, the upset lasts a while before the next tap.
-    await pause(1500);
+    await sleep(1500);
     const fetched = await soundFetches(app);
 
     await press(app, 'Damage player one');
@@ -152,7 +151,7 @@ for (const { upset, script, outputs } of UPSETS) {
     expect(await app.evaluate(`${output}.state`)).toBe('running');
     const at = await app.evaluate<number>(`${output}.currentTime`);
     await expect.poll(() => app.evaluate<number>(`${output}.currentTime`)).toBeGreaterThan(at);
-    await pause(500);
+    await sleep(500);
     expect(await heardCount(app)).toBe(2);
     expect(await soundFetches(app)).toBe(fetched);
   });
@@ -221,7 +220,7 @@ for (const { held, heard } of [
     expect(await totalOf(app, 'one')).toBe('8004');
     await expect.poll(() => app.evaluate('window.__audioContexts.at(-1).state')).toBe('running');
     await expect.poll(() => heardCount(app)).toBe(heard ? 4 : 1);
-    await pause(500);
+    await sleep(500);
     expect(await heardCount(app)).toBe(heard ? 4 : 1);
     // The output plays again at the next tap.
     await press(app, 'Heal player one');
@@ -273,7 +272,7 @@ async function untilHealCame(app: EnginePage) {
       ),
     )
     .toBeGreaterThan(0);
-  await pause(600);
+  await sleep(600);
 }
 
 for (const { comes, heard } of [
@@ -288,7 +287,7 @@ for (const { comes, heard } of [
       await setDigits(app, 'one', [0, 0, 0, 1]);
       for (let tap = 0; tap < 3; tap++) await press(app, 'Heal player one');
       expect(await totalOf(app, 'one')).toBe('8003');
-      await pause(comes);
+      await sleep(comes);
       release();
       await untilHealCame(app);
       expect((await started(app)).map((c) => c.arg)).toEqual(heard ? ['heal.mp3'] : []);
@@ -312,7 +311,7 @@ test('a sound whose fetch hung is fetched again at a later tap, which is heard',
     // the old one's place, which keeps what it holds for good.
     own.hold(/^$/);
     // Past the 4 s a fetch may go without a sign of life.
-    await pause(4500);
+    await sleep(4500);
     expect(await heardCount(app)).toBe(0);
     await press(app, 'Heal player one');
     await expect.poll(() => heardCount(app)).toBe(1);

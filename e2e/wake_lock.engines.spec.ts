@@ -3,6 +3,7 @@
 // again at the next tap, and the lock taken again when the app comes back to the front. In WebKit
 // the engine's own hold on the display is watched too.
 
+import { setTimeout as sleep } from 'node:timers/promises';
 import { limitOf } from './engines/capabilities';
 import type { EnginePage } from './engines/engine_page';
 import { expect, needs, test } from './engines/engine_test';
@@ -27,8 +28,6 @@ const PAST_END_MS = 10_000;
 const START_MS = 2000;
 /** The longest the display may go unheld while the video starts again. */
 const GAP_MS = 500;
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A tap where there is no control: player one's total. */
 async function tapOnTotal(app: EnginePage): Promise<void> {
@@ -64,7 +63,7 @@ async function expectHeldPastTheEnd(app: EnginePage): Promise<void> {
   await expect.poll(startedAt, { timeout: START_MS + 1000 }).toBeDefined();
   const started = (await startedAt()) ?? Infinity;
   expect(started - tapped).toBeLessThan(START_MS);
-  await wait(started + watched + 500 - Date.now());
+  await sleep(Math.max(0, started + watched + 500 - Date.now()));
 
   const playing = (await samples()).filter((s) => s.at >= started && s.at <= started + watched);
   expect(playing.length).toBeGreaterThan(watched / 200);
@@ -83,7 +82,7 @@ async function expectHeldPastTheEnd(app: EnginePage): Promise<void> {
   const from = holds()[0]?.from ?? Infinity;
   expect(from - tapped).toBeLessThan(START_MS);
   // The engine may have begun its hold a little after the video's first frame.
-  await wait(from + watched - Date.now());
+  await sleep(Math.max(0, from + watched - Date.now()));
   expect(longestGap(holds(), from, from + watched)).toBeLessThanOrEqual(GAP_MS);
 }
 
@@ -145,7 +144,7 @@ test('a refused wake lock is asked again at the next tap, and holds the display'
   // A step of a wheel builds the duel screen, which asks, and is refused.
   await stepWheel(app, 'one', 'ones');
   await expect.poll(() => app.evaluate<string[]>('window.__lockRequests')).toContain('refused');
-  await wait(300);
+  await sleep(300);
   await app.evaluate('window.__grantLocks()');
 
   // A tap on no control builds nothing, yet asks again; once the lock is held, the video stops.
@@ -199,7 +198,7 @@ test('the wake lock is taken again when the app comes back from the background',
   const asked = (await platformCalls(app, 'wakeLock')).length;
 
   await setVisibility(app, 'hidden');
-  await wait(300);
+  await sleep(300);
   expect(await platformCalls(app, 'wakeLock')).toHaveLength(asked);
   await setVisibility(app, 'visible');
   await expect.poll(() => wakeLocksReleased(app)).toEqual([true, false]);

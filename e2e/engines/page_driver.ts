@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { Engine, EnginePage, Point, Size } from './engine_page';
 
 /** What Playwright's and puppeteer's pages have alike. */
@@ -41,7 +42,7 @@ interface Rest {
 }
 
 /** Lets a drag rest a moment before it lifts, so the release does not fling. */
-export const holdStill = () => new Promise((resolve) => setTimeout(resolve, 150));
+export const holdStill = () => sleep(150);
 
 /** The points a drag passes after its first, in even steps. */
 export function* stepsOf(from: Point, to: Point, steps = 10): Generator<Point> {

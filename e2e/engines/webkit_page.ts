@@ -1,5 +1,6 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { Builder, Key as Keys, Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { watchPageFaults } from '../support/page_faults';
 import type { EnginePage, Key, Point, Size } from './engine_page';
@@ -76,7 +77,7 @@ async function settledInner(driver: WebDriver): Promise<Size> {
     driver.executeScript('return { width: innerWidth, height: innerHeight };') as Promise<Size>;
   let last = await read();
   for (let tries = 0; tries < 40; tries++) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await sleep(50);
     const now = await read();
     if (now.width === last.width && now.height === last.height) return now;
     last = now;

@@ -1,6 +1,7 @@
 // The display, the session bus and the WebDriver server that WebKit runs under, started on a free
 // display, a private bus and a free port for one test worker, and stopped by their process ids
 // however the worker ends.
+
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -8,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { Readable } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 
 export const WEBKIT_DRIVER = 'WebKitWebDriver';
@@ -70,7 +72,7 @@ async function waitUntilServing(url: string, driver: ChildProcess): Promise<void
     } catch {
       // Not listening yet.
     }
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await sleep(50);
   }
   throw new Error(`${WEBKIT_DRIVER} did not answer on ${url}`);
 }
